@@ -1,0 +1,27 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const SOURCES = ['src', 'assets', 'config', 'index.ts', 'app.config.ts', 'package-lock.json'];
+
+function newestChange(entry: string): number {
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of readdirSync(entry)) newest = Math.max(newest, newestChange(path.join(entry, child)));
+  return newest;
+}
+
+/** Reuses the web export when it is newer than every source; builds it otherwise. */
+export default function globalSetup(): void {
+  const index = path.join(root, 'dist', 'index.html');
+  const sourcesChanged = Math.max(...SOURCES.map((entry) => newestChange(path.join(root, entry))));
+  if (existsSync(index) && statSync(index).mtimeMs > sourcesChanged) return;
+  console.log('› building the web export for the browser tests');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}

@@ -1,0 +1,21 @@
+import 'react-native-gesture-handler';
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { createElement } from 'react';
+
+import { Bootstrap } from './src/app/Bootstrap';
+import { settings } from './src/app/settings';
+import { prepareRegistry } from './src/app/start';
+import { applyRightToLeft } from './src/platform/direction';
+import { deviceStorage } from './src/platform/preferences';
+
+applyRightToLeft();
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const prepare = () =>
+  prepareRegistry(deviceStorage, {
+    api: { baseUrl: settings.serverUrl },
+    apiDeveloperKey: settings.apiDeveloperKey,
+  });
+
+registerRootComponent(() => createElement(Bootstrap, { prepare }));

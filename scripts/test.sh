@@ -1,0 +1,37 @@
+#!/usr/bin/env bash
+# Every check, in order; one summary at the end, non-zero when any step failed.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI="${CI:-true}"
+
+scripts/ensure-deps.sh || { echo "installing packages failed"; exit 1; }
+
+results=()
+failed=0
+step() { # name, command...
+  local name=$1; shift
+  echo
+  echo "━━ $name"
+  local started=$SECONDS
+  if "$@"; then
+    results+=("ok    $name ($((SECONDS - started)) s)")
+  else
+    results+=("FAIL  $name ($((SECONDS - started)) s)")
+    failed=$((failed + 1))
+  fi
+}
+
+step "typecheck (app)" npx tsc --noEmit -p .
+[ -f server/tsconfig.json ] && step "typecheck (server)" npm run --silent --prefix server typecheck
+step "lint" npx eslint . --max-warnings 0
+step "unit and component tests" npx jest --ci
+[ -f jest.integration.config.js ] && step "integration tests (demo server)" npx jest --ci -c jest.integration.config.js
+step "web export" npx expo export --platform web --output-dir dist --clear
+step "android export (Hermes)" npx expo export --platform android --output-dir dist-android --clear
+step "android prebuild" npx expo prebuild --platform android --no-install --clean
+[ -f playwright.config.ts ] && step "browser tests" scripts/e2e.sh
+
+echo
+echo "━━ summary"
+printf '%s\n' "${results[@]}"
+exit $((failed > 0))

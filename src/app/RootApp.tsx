@@ -1,0 +1,161 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { screenService } from '../platform/screen';
+import { SubjectController } from '../store/SubjectController';
+import { DialogHost } from '../ui/DialogHost';
+import { SnackBarHost } from '../ui/SnackBarHost';
+import { FONT_REGULAR } from '../ui/fonts';
+import { DEFAULT_TRANSITION_MS, navigation, type RouteParamList, type RouteParams } from './navigation';
+import { FIRST_PAGE, pageComponents } from './pageComponents';
+import { routeName, type PageKind, type PageRef } from './pages';
+import { accentColor } from './palette';
+import { PageScopeContext, RegistryContext, useRegistry } from './RegistryContext';
+import type { Registry } from './registry';
+import { usePalette } from './usePalette';
+
+export const APP_TITLE = 'Vantor Platform';
+
+const Stack = createStackNavigator<RouteParamList>();
+
+function transition(durationMs: number): StackNavigationOptions['transitionSpec'] {
+  const spec = { animation: 'timing' as const, config: { duration: durationMs } };
+  return { open: spec, close: spec };
+}
+
+const screenOptions = ({ route }: { route: { params?: RouteParams } }): StackNavigationOptions => ({
+  headerShown: false,
+  transitionSpec: transition(route.params?.transitionMs ?? DEFAULT_TRANSITION_MS),
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  // Back is ours: the swipe gesture would skip the snack bar and dialogs.
+  gestureEnabled: false,
+});
+
+/** Wraps a page kind so that it gets its scope and its inputs from the route. */
+function pageScreen(kind: PageKind): ComponentType<StackScreenProps<RouteParamList>> {
+  const Component = pageComponents[kind] as ComponentType<object>;
+  function PageScreen({ route }: StackScreenProps<RouteParamList>) {
+    const registry = useRegistry();
+    useEffect(() => () => registry.disposeScope(route.key), [registry, route.key]);
+    return (
+      <PageScopeContext.Provider value={route.key}>
+        <Component {...route.params.props} />
+      </PageScopeContext.Provider>
+    );
+  }
+  PageScreen.displayName = `Page(${kind})`;
+  return PageScreen;
+}
+
+const screens = (Object.keys(pageComponents) as PageKind[]).map((kind) => ({
+  kind,
+  component: pageScreen(kind),
+}));
+
+/** Status and navigation bars in the accent colour; Android draws edge to edge. */
+function SystemBars() {
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <StatusBar style="light" />
+      <View pointerEvents="none" style={[styles.bar, { top: 0, height: insets.top }]} />
+      <View pointerEvents="none" style={[styles.bar, { bottom: 0, height: insets.bottom }]} />
+    </>
+  );
+}
+
+function Navigator({ firstPage }: { firstPage: PageRef }) {
+  const colors = usePalette();
+  const insets = useSafeAreaInsets();
+  const theme: Theme = useMemo(
+    () => ({
+      ...DefaultTheme,
+      dark: true,
+      colors: { ...DefaultTheme.colors, background: colors.backgroundColor, card: colors.backgroundColor },
+      fonts: {
+        regular: { fontFamily: FONT_REGULAR, fontWeight: '400' },
+        medium: { fontFamily: FONT_REGULAR, fontWeight: '400' },
+        bold: { fontFamily: FONT_REGULAR, fontWeight: '700' },
+        heavy: { fontFamily: FONT_REGULAR, fontWeight: '700' },
+      },
+    }),
+    [colors.backgroundColor],
+  );
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <NavigationContainer
+        ref={navigation.ref}
+        theme={theme}
+        onReady={navigation.onReady}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Stack.Navigator
+          initialRouteName={routeName(firstPage.kind)}
+          screenOptions={screenOptions}
+        >
+          {screens.map(({ kind, component }) => (
+            <Stack.Screen
+              key={kind}
+              name={routeName(kind)}
+              component={component}
+              initialParams={{ props: kind === firstPage.kind ? firstPage.props : {} }}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </View>
+  );
+}
+
+/** Start-up work of the root: runs once per mount, never from a render. */
+function useRootStart(registry: Registry): void {
+  useEffect(() => {
+    void registry.lookup(SubjectController).loadSubjects();
+    void screenService.get().lockPortrait();
+  }, [registry]);
+}
+
+function useSystemBack(): void {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', navigation.handleSystemBack);
+    return () => subscription.remove();
+  }, []);
+}
+
+export interface RootAppProps {
+  readonly registry: Registry;
+  /** The first page; tests start elsewhere. */
+  readonly firstPage?: PageRef;
+}
+
+export function RootApp({ registry, firstPage = FIRST_PAGE }: RootAppProps) {
+  useRootStart(registry);
+  useSystemBack();
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <RegistryContext.Provider value={registry}>
+          <Navigator firstPage={firstPage} />
+          <SystemBars />
+          <DialogHost />
+          <SnackBarHost />
+        </RegistryContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { position: 'absolute', start: 0, end: 0, backgroundColor: accentColor },
+});

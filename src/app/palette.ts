@@ -1,0 +1,54 @@
+/** Application colours. The palette is not stored: every start is dark. */
+export interface Colors {
+  readonly backgroundColor: string;
+  readonly surfaceColor: string;
+  readonly foregroundColor: string;
+  readonly accentColor: string;
+}
+
+export const accentColor = '#8D6E0B';
+
+export const darkColors: Colors = {
+  backgroundColor: '#222222',
+  surfaceColor: '#343434',
+  foregroundColor: '#FFFFFF',
+  accentColor,
+};
+
+export const lightColors: Colors = {
+  backgroundColor: '#FFFFFF',
+  surfaceColor: '#D6D5D5',
+  foregroundColor: '#000000',
+  accentColor,
+};
+
+type Listener = () => void;
+
+let darkMode = true;
+let colors: Colors = darkColors;
+const listeners = new Set<Listener>();
+
+/** Observable so that every page on screen redraws when the profile switch flips it. */
+export const palette = {
+  get darkMode(): boolean {
+    return darkMode;
+  },
+  get colors(): Colors {
+    return colors;
+  },
+  setDarkMode(value: boolean): void {
+    if (value === darkMode) return;
+    darkMode = value;
+    colors = value ? darkColors : lightColors;
+    for (const listener of [...listeners]) listener();
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  getColors(): Colors {
+    return colors;
+  },
+};

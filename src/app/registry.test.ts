@@ -1,0 +1,101 @@
+import { Registry } from './registry';
+
+class Store {}
+class Repository {
+  constructor(readonly store: Store) {}
+}
+class Service {
+  disposed = 0;
+  constructor(readonly repository: Repository) {}
+  dispose() {
+    this.disposed += 1;
+  }
+}
+class Unregistered {}
+
+function setUp() {
+  const registry = new Registry();
+  const built = { repository: 0, service: 0 };
+  registry.registerInstance(Store, new Store());
+  registry.register(
+    Repository,
+    (lookup) => {
+      built.repository += 1;
+      return new Repository(lookup(Store));
+    },
+    { recreatable: true },
+  );
+  registry.register(
+    Service,
+    (lookup) => {
+      built.service += 1;
+      return new Service(lookup(Repository));
+    },
+    { recreatable: true },
+  );
+  return { registry, built };
+}
+
+describe('Registry', () => {
+  it('builds lazily on first lookup and returns the same instance afterwards', () => {
+    const { registry, built } = setUp();
+    expect(built.service).toBe(0);
+    const first = registry.lookup(Service, 'page-1');
+    expect(registry.lookup(Service, 'page-2')).toBe(first);
+    expect(built).toEqual({ repository: 1, service: 1 });
+  });
+
+  it('keeps permanent entries when a page leaves', () => {
+    const { registry } = setUp();
+    const store = registry.lookup(Store, 'page-1');
+    registry.disposeScope('page-1');
+    expect(registry.lookup(Store, 'page-2')).toBe(store);
+  });
+
+  it('disposes a re-creatable entry with the page that first looked it up, and rebuilds it fresh', () => {
+    const { registry, built } = setUp();
+    const first = registry.lookup(Service, 'page-1');
+    registry.disposeScope('page-2');
+    expect(registry.lookup(Service)).toBe(first);
+
+    registry.disposeScope('page-1');
+    expect(first.disposed).toBe(1);
+    const second = registry.lookup(Service, 'page-3');
+    expect(second).not.toBe(first);
+    // The dependency built on the first page's behalf went with it.
+    expect(second.repository).not.toBe(first.repository);
+    expect(built).toEqual({ repository: 2, service: 2 });
+  });
+
+  it('never disposes what the root looked up first', () => {
+    const { registry } = setUp();
+    const fromRoot = registry.lookup(Service);
+    registry.lookup(Service, 'page-1');
+    registry.disposeScope('page-1');
+    expect(registry.lookup(Service, 'page-2')).toBe(fromRoot);
+    expect(fromRoot.disposed).toBe(0);
+  });
+
+  it('tells listeners when it disposed something, and only then', () => {
+    const { registry } = setUp();
+    const listener = jest.fn();
+    registry.onDisposal(listener);
+    registry.lookup(Service, 'page-1');
+    registry.disposeScope('page-9');
+    expect(listener).not.toHaveBeenCalled();
+    registry.disposeScope('page-1');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails loudly, naming the type, for a type never registered', () => {
+    const { registry } = setUp();
+    expect(() => registry.lookup(Unregistered)).toThrow('Unregistered');
+  });
+
+  it('refuses a second registration of one type', () => {
+    const { registry } = setUp();
+    expect(() => registry.register(Service, () => new Service(new Repository(new Store())), { recreatable: true })).toThrow(
+      'Service',
+    );
+  });
+});
