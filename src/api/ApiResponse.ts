@@ -1,4 +1,5 @@
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [member: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [member: string]: JsonValue };
 
 /** What the client hands to repositories; transport failures come back as values too. */
 export interface ApiResponse {

@@ -1,0 +1,10 @@
+import type { z } from 'zod';
+
+import { integer, record, text } from './schema';
+
+export const choiceSchema = record(
+  { id: integer, choice: text, is_correct: integer },
+  { question_id: integer, created_at: text, updated_at: text },
+);
+
+export type Choice = z.infer<typeof choiceSchema>;

@@ -1,0 +1,45 @@
+import type { z } from 'zod';
+
+import { integer, listReader, record, text } from './schema';
+
+/** Questions and degree per level; the server spells these members "qeustion". */
+export const examLevelMembers = {
+  easy_qeustion_number: integer,
+  intermediate_qeustion_number: integer,
+  hard_qeustion_number: integer,
+  easy_qeustion_degree: integer,
+  intermediate_qeustion_degree: integer,
+  hard_qeustion_degree: integer,
+};
+
+export const examSchema = record(
+  {
+    id: integer,
+    title: text,
+    ...examLevelMembers,
+    /** Degree needed to pass. */
+    success_degree: integer,
+    cost: integer,
+    /** Minutes. */
+    duration: integer,
+    must: integer,
+  },
+  {
+    desc: text,
+    created_at: text,
+    updated_at: text,
+    student_degree: integer,
+    try_number: integer,
+    model_number: integer,
+    month_exam: integer,
+    home_work: integer,
+    lecture_id: integer,
+    student_class_id: integer,
+    teacher_id: integer,
+  },
+);
+
+export type Exam = z.infer<typeof examSchema>;
+
+/** `/api/lectureexams` */
+export const readExams = listReader(examSchema);

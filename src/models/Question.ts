@@ -1,0 +1,22 @@
+import { z } from 'zod';
+
+import { choiceSchema } from './Choice';
+import { integer, listReader, maybe, record, text } from './schema';
+
+export const questionSchema = record(
+  {
+    id: integer,
+    title: text,
+    /** File name under "/images/questions/". */
+    image: text,
+    question_level_id: integer,
+    /** Absent when the server sends none, which is not the same as an empty list. */
+    choices: maybe(z.array(choiceSchema).readonly()),
+  },
+  { question_topic_id: integer },
+);
+
+export type Question = z.infer<typeof questionSchema>;
+
+/** `/api/customexamquestion` */
+export const readQuestions = listReader(questionSchema);
