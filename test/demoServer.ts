@@ -38,6 +38,10 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
     },
   );
   let output = '';
+  // A test run that dies must not leave its server behind.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  child.once('exit', () => process.off('exit', killOnExit));
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill('SIGKILL');

@@ -1,0 +1,49 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { FRESH_DB } from '../settings.js';
+import { migrate } from './schema.js';
+import { seed } from './seed.js';
+
+export interface OpenedDatabase {
+  db: Database.Database;
+  /** Where the file lives; for a fresh database, inside a temporary folder removed on close. */
+  path: string;
+  seeded: boolean;
+  close(): void;
+}
+
+/** Opens (creating when missing) the database, brings the schema up to date and seeds a new one. */
+export async function openDatabase(dbPath: string): Promise<OpenedDatabase> {
+  let path = dbPath;
+  let tempDir: string | undefined;
+  if (dbPath === FRESH_DB) {
+    tempDir = mkdtempSync(join(tmpdir(), 'vantor-demo-'));
+    path = join(tempDir, 'demo.sqlite');
+  } else {
+    mkdirSync(dirname(path), { recursive: true });
+  }
+
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+
+  const from = migrate(db);
+  const empty = (db.prepare('SELECT COUNT(*) AS n FROM students').get() as { n: number }).n === 0;
+  const seeded = from === 0 && empty;
+  if (seeded) await seed(db);
+
+  return {
+    db,
+    path,
+    seeded,
+    close() {
+      db.close();
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,93 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_DIR = resolve(SERVER_DIR, '..');
+
+/** The shared app/server defaults; the app compiles the same file in, so both sides agree. */
+interface Defaults {
+  apiDeveloperKey: string;
+  demoPort: number;
+  publishedAndroidVersion: string;
+}
+
+export function readDefaults(): Defaults {
+  const raw: unknown = JSON.parse(readFileSync(resolve(REPO_DIR, 'config/defaults.json'), 'utf8'));
+  if (typeof raw !== 'object' || raw === null)
+    throw new Error('config/defaults.json is not an object');
+  const record = raw as Record<string, unknown>;
+  const { apiDeveloperKey, demoPort, publishedAndroidVersion } = record;
+  if (typeof apiDeveloperKey !== 'string' || typeof demoPort !== 'number') {
+    throw new Error('config/defaults.json lacks apiDeveloperKey or demoPort');
+  }
+  return {
+    apiDeveloperKey,
+    demoPort,
+    publishedAndroidVersion: String(publishedAndroidVersion ?? '123'),
+  };
+}
+
+export interface ServerOptions {
+  port: number;
+  host: string;
+  /** A file path, or ':fresh:' for a new database in a new temporary folder. */
+  dbPath: string;
+  webDir: string;
+  apiDeveloperKey: string;
+  androidVersion: string;
+  faults: boolean;
+  /** Allowed browser origins; empty means no CORS headers at all. */
+  corsOrigins: string[];
+}
+
+export const FRESH_DB = ':fresh:';
+
+export function defaultOptions(): ServerOptions {
+  const defaults = readDefaults();
+  return {
+    port: defaults.demoPort,
+    host: '127.0.0.1',
+    dbPath: resolve(SERVER_DIR, 'data/demo.sqlite'),
+    webDir: resolve(REPO_DIR, 'dist'),
+    apiDeveloperKey: defaults.apiDeveloperKey,
+    androidVersion: defaults.publishedAndroidVersion,
+    faults: false,
+    corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+  };
+}
+
+/** Environment variables over the defaults; unknown or empty values fall back. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
+  const options = defaultOptions();
+  const set = (name: string): string | undefined => {
+    const value = env[name];
+    return value === undefined || value.trim() === '' ? undefined : value.trim();
+  };
+  const port = set('PORT');
+  if (port !== undefined) {
+    const parsed = Number(port);
+    if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) {
+      throw new Error(`PORT must be a port number, got "${port}"`);
+    }
+    options.port = parsed;
+  }
+  options.host = set('HOST') ?? options.host;
+  const dbPath = set('DB_PATH');
+  if (dbPath !== undefined) options.dbPath = dbPath === FRESH_DB ? FRESH_DB : resolve(dbPath);
+  const webDir = set('WEB_DIR');
+  if (webDir !== undefined) options.webDir = resolve(webDir);
+  options.apiDeveloperKey = set('API_DEVELOPER_KEY') ?? options.apiDeveloperKey;
+  options.androidVersion = set('ANDROID_VERSION') ?? options.androidVersion;
+  options.faults = set('FAULTS') === '1';
+  const corsOrigin = set('CORS_ORIGIN');
+  if (corsOrigin !== undefined) {
+    options.corsOrigins = corsOrigin
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean);
+  } else if (env.NODE_ENV === 'production') {
+    options.corsOrigins = [];
+  }
+  return options;
+}
