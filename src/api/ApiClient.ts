@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { log } from '../app/log';
 import type { ApiResponse, JsonValue } from './ApiResponse';
 import { charsetOf, decodeText, mediaTypeOf } from './decodeText';
@@ -27,7 +25,6 @@ export const DEFAULT_MAX_REDIRECTS = 5;
 
 const CONNECT_FAILURE = 'Can not connect to server. Reason: ';
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-const jsonValue = z.json();
 
 /** Browsers answer `redirect: 'manual'` with an opaque response, so there the platform must follow. */
 export function defaultRedirectMode(): RedirectMode {
@@ -96,12 +93,23 @@ function readHeaders(headers: Headers): Record<string, string> {
   return read;
 }
 
+/**
+ * Whether a parsed value is JSON throughout, which lets the type checker trust `JSON.parse`.
+ * Numbers must be finite: JSON.parse reads a too-large literal such as 1e400 as Infinity.
+ */
+function isJsonValue(value: unknown): value is JsonValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(isJsonValue);
+  return typeof value === 'object' && Object.values(value).every(isJsonValue);
+}
+
 function decodeBody(text: string, contentType: string | undefined): JsonValue | undefined {
   if (text === '') return undefined;
   if (!mediaTypeOf(contentType).includes('application/json')) return text;
   try {
-    const parsed = jsonValue.safeParse(JSON.parse(text));
-    return parsed.success ? parsed.data : text;
+    const parsed: unknown = JSON.parse(text);
+    return isJsonValue(parsed) ? parsed : text;
   } catch {
     return text;
   }

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as v from 'valibot';
 
 import { integer, objectReader, record, text } from './schema';
 
@@ -7,7 +7,7 @@ export const appVersionSchema = record(
   { created_at: text, updated_at: text },
 );
 
-export type AppVersion = z.infer<typeof appVersionSchema>;
+export type AppVersion = v.InferOutput<typeof appVersionSchema>;
 
 /** `/api/appversion`, a single object. */
 export const readAppVersion = objectReader(appVersionSchema);

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as v from 'valibot';
 
 import { integer, listReader, record, text } from './schema';
 
@@ -25,7 +25,7 @@ export const bookletSchema = record(
   },
 );
 
-export type Booklet = z.infer<typeof bookletSchema>;
+export type Booklet = v.InferOutput<typeof bookletSchema>;
 
 /** `/api/lecturebooks` */
 export const readBooklets = listReader(bookletSchema);

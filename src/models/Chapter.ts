@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as v from 'valibot';
 
 import { integer, listReader, record, text } from './schema';
 
@@ -16,7 +16,7 @@ export const chapterSchema = record(
   { created_at: text },
 );
 
-export type Chapter = z.infer<typeof chapterSchema>;
+export type Chapter = v.InferOutput<typeof chapterSchema>;
 
 /** `/api/customchapters` and `/api/student-chapters` */
 export const readChapters = listReader(chapterSchema);

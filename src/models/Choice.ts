@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as v from 'valibot';
 
 import { integer, record, text } from './schema';
 
@@ -7,4 +7,4 @@ export const choiceSchema = record(
   { question_id: integer, created_at: text, updated_at: text },
 );
 
-export type Choice = z.infer<typeof choiceSchema>;
+export type Choice = v.InferOutput<typeof choiceSchema>;

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as v from 'valibot';
 
 import { integer, integerOr, listReader, record, text } from './schema';
 
@@ -22,7 +22,7 @@ export const courseSchema = record(
   },
 );
 
-export type Course = z.infer<typeof courseSchema>;
+export type Course = v.InferOutput<typeof courseSchema>;
 
 /** `/api/courses` and `/api/student-courses` */
 export const readCourses = listReader(courseSchema);

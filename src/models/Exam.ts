@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as v from 'valibot';
 
 import { integer, listReader, record, text } from './schema';
 
@@ -39,7 +39,7 @@ export const examSchema = record(
   },
 );
 
-export type Exam = z.infer<typeof examSchema>;
+export type Exam = v.InferOutput<typeof examSchema>;
 
 /** `/api/lectureexams` */
 export const readExams = listReader(examSchema);

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as v from 'valibot';
 
 import { examLevelMembers } from './Exam';
 import { integer, listReader, maybe, record, text } from './schema';
@@ -20,7 +20,7 @@ export const examPivotSchema = record(
   },
 );
 
-export type ExamPivot = z.infer<typeof examPivotSchema>;
+export type ExamPivot = v.InferOutput<typeof examPivotSchema>;
 
 /** An exam as the student took it. */
 export const examResultSchema = record(
@@ -50,7 +50,7 @@ export const examResultSchema = record(
   },
 );
 
-export type ExamResult = z.infer<typeof examResultSchema>;
+export type ExamResult = v.InferOutput<typeof examResultSchema>;
 
 /** `/api/student-lecture-exams` and `/api/student-exams` */
 export const readExamResults = listReader(examResultSchema);

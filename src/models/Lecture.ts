@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as v from 'valibot';
 
 import { integer, list, listReader, record, text } from './schema';
 
@@ -39,7 +39,7 @@ export const lectureSchema = record(
   },
 );
 
-export type Lecture = z.infer<typeof lectureSchema>;
+export type Lecture = v.InferOutput<typeof lectureSchema>;
 
 /** `/api/customlectures` and `/api/student-lecs` */
 export const readLectures = listReader(lectureSchema);

@@ -1,7 +1,7 @@
-import { z } from 'zod';
+import type * as v from 'valibot';
 
 import { choiceSchema } from './Choice';
-import { integer, listReader, maybe, record, text } from './schema';
+import { frozenList, integer, listReader, maybe, record, text } from './schema';
 
 export const questionSchema = record(
   {
@@ -11,12 +11,12 @@ export const questionSchema = record(
     image: text,
     question_level_id: integer,
     /** Absent when the server sends none, which is not the same as an empty list. */
-    choices: maybe(z.array(choiceSchema).readonly()),
+    choices: maybe(frozenList(choiceSchema)),
   },
   { question_topic_id: integer },
 );
 
-export type Question = z.infer<typeof questionSchema>;
+export type Question = v.InferOutput<typeof questionSchema>;
 
 /** `/api/customexamquestion` */
 export const readQuestions = listReader(questionSchema);

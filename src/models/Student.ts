@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as v from 'valibot';
 
 import { integer, listReader, record, text } from './schema';
 
@@ -20,7 +20,7 @@ export const studentSchema = record(
   },
 );
 
-export type Student = z.infer<typeof studentSchema>;
+export type Student = v.InferOutput<typeof studentSchema>;
 
 /** `/api/customstudent` */
 export const readStudents = listReader(studentSchema);

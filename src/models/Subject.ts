@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as v from 'valibot';
 
 import { integer, listReader, record, text } from './schema';
 
@@ -8,7 +8,7 @@ export const subjectSchema = record(
   { note: text, created_at: text },
 );
 
-export type Subject = z.infer<typeof subjectSchema>;
+export type Subject = v.InferOutput<typeof subjectSchema>;
 
 /** `/api/subjects` */
 export const readSubjects = listReader(subjectSchema);
