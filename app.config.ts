@@ -34,7 +34,15 @@ const config: ExpoConfig = {
         backgroundColor: accentColor,
       },
     ],
-    ['expo-font', { fonts: ['node_modules/@expo-google-fonts/el-messiri/400Regular/ElMessiri_400Regular.ttf', 'node_modules/@expo-google-fonts/el-messiri/700Bold/ElMessiri_700Bold.ttf'] }],
+    [
+      'expo-font',
+      {
+        fonts: [
+          'node_modules/@expo-google-fonts/el-messiri/400Regular/ElMessiri_400Regular.ttf',
+          'node_modules/@expo-google-fonts/el-messiri/700Bold/ElMessiri_700Bold.ttf',
+        ],
+      },
+    ],
     'expo-secure-store',
     'expo-asset',
     'expo-image',

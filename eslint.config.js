@@ -7,7 +7,19 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', 'server/node_modules/*', 'server/data/*', 'android/*', 'ios/*', '.expo/*'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      '.bench/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'server/node_modules/**',
+      'server/data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'coverage/**',
+    ],
   },
   {
     plugins: { 'react-hooks': reactHooks },
@@ -27,7 +39,8 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: 'Use the app\'s Text and Field from src/ui, which set the font and writing direction.',
+              message:
+                "Use the app's Text and Field from src/ui, which set the font and writing direction.",
             },
           ],
         },
@@ -37,5 +50,20 @@ module.exports = defineConfig([
   {
     files: ['src/ui/Text.tsx', 'src/ui/Field.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Node-side test code: Playwright fixtures call `use`, and settings come from the environment.
+    files: [
+      'e2e/**/*.ts',
+      'test/**/*.ts',
+      'jest/**/*.ts',
+      'scripts/**/*.ts',
+      'playwright.config.ts',
+    ],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'expo/no-dynamic-env-var': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+    },
   },
 ]);

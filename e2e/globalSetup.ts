@@ -9,7 +9,8 @@ function newestChange(entry: string): number {
   const stat = statSync(entry);
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
-  for (const child of readdirSync(entry)) newest = Math.max(newest, newestChange(path.join(entry, child)));
+  for (const child of readdirSync(entry))
+    newest = Math.max(newest, newestChange(path.join(entry, child)));
   return newest;
 }
 

@@ -1,19 +1,24 @@
 import { expect, test } from './fixtures';
 
-test('the app starts right to left on its first page, in El Messiri', async ({ app }) => {
-  await expect(app.getByTestId('start.page')).toBeVisible();
-  await expect(app.getByTestId('start.logo')).toBeVisible();
-  expect(await app.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
-    'rtl',
-    'ar',
-  ]);
+test('the app starts right to left on its splash page, in El Messiri', async ({ app }) => {
+  await expect(app.getByTestId('splash.page')).toBeVisible();
+  await expect(app.getByTestId('splash.logo')).toBeVisible();
+  expect(
+    await app.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
+  ).toEqual(['rtl', 'ar']);
   await expect(app).toHaveTitle('Vantor Platform');
-  const fonts = await app.evaluate(async () => {
+  // The login page's texts are drawn in the bundled El Messiri.
+  const submit = app.getByTestId('login.submit');
+  await expect(submit).toBeVisible({ timeout: 15_000 });
+  const family = await submit
+    .getByText('تسجيل الدخول')
+    .evaluate((node) => getComputedStyle(node).fontFamily);
+  expect(family).toContain('ElMessiri');
+  const loaded = await app.evaluate(async () => {
     await document.fonts.ready;
-    return [...document.fonts]
-      .filter((face) => face.family.replace(/"/g, '').startsWith('ElMessiri'))
-      .map((face) => face.status);
+    return [...document.fonts].some(
+      (face) => face.family.replace(/"/g, '').startsWith('ElMessiri') && face.status === 'loaded',
+    );
   });
-  expect(fonts.length).toBeGreaterThan(0);
-  expect(fonts.every((status) => status === 'loaded')).toBe(true);
+  expect(loaded).toBe(true);
 });

@@ -17,7 +17,9 @@ export class Failure extends Error {
   }
 
   body(): unknown {
-    return Object.keys(this.extra).length === 0 ? this.message : { message: this.message, ...this.extra };
+    return Object.keys(this.extra).length === 0
+      ? this.message
+      : { message: this.message, ...this.extra };
   }
 }
 

@@ -26,7 +26,10 @@ export function Bootstrap({ prepare }: { prepare: () => Promise<Registry> }) {
   }, [prepare]);
 
   useEffect(() => {
-    if (fontError) log.warn('El Messiri could not be loaded; using the system font', { error: String(fontError) });
+    if (fontError)
+      log.warn('El Messiri could not be loaded; using the system font', {
+        error: String(fontError),
+      });
   }, [fontError]);
 
   const ready = registry !== null && fontsSettled;

@@ -1,4 +1,11 @@
-import { createContext, useCallback, useContext, useEffect, useReducer, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useReducer,
+  useSyncExternalStore,
+} from 'react';
 
 import type { Controller } from './Controller';
 import type { EntryType, Registry, ScopeId } from './registry';

@@ -9,14 +9,27 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { screenService } from '../platform/screen';
+import { StudentController } from '../features/account/StudentController';
+import { CourseController } from '../features/catalog/CourseController';
+import { AppVersionController } from '../gate/AppVersionController';
+import { SessionController } from '../store/SessionController';
 import { SubjectController } from '../store/SubjectController';
 import { DialogHost } from '../ui/DialogHost';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { FONT_REGULAR } from '../ui/fonts';
-import { DEFAULT_TRANSITION_MS, navigation, type RouteParamList, type RouteParams } from './navigation';
+import {
+  DEFAULT_TRANSITION_MS,
+  navigation,
+  type RouteParamList,
+  type RouteParams,
+} from './navigation';
 import { FIRST_PAGE, pageComponents } from './pageComponents';
 import { routeName, type PageKind, type PageRef } from './pages';
 import { accentColor } from './palette';
@@ -27,6 +40,8 @@ import { usePalette } from './usePalette';
 export const APP_TITLE = 'Vantor Platform';
 
 const Stack = createStackNavigator<RouteParamList>();
+/** The navigation service drives the stack through this handle. */
+const containerRef = navigation.ref;
 
 function transition(durationMs: number): StackNavigationOptions['transitionSpec'] {
   const spec = { animation: 'timing' as const, config: { duration: durationMs } };
@@ -81,7 +96,11 @@ function Navigator({ firstPage }: { firstPage: PageRef }) {
     () => ({
       ...DefaultTheme,
       dark: true,
-      colors: { ...DefaultTheme.colors, background: colors.backgroundColor, card: colors.backgroundColor },
+      colors: {
+        ...DefaultTheme.colors,
+        background: colors.backgroundColor,
+        card: colors.backgroundColor,
+      },
       fonts: {
         regular: { fontFamily: FONT_REGULAR, fontWeight: '400' },
         medium: { fontFamily: FONT_REGULAR, fontWeight: '400' },
@@ -94,15 +113,12 @@ function Navigator({ firstPage }: { firstPage: PageRef }) {
   return (
     <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <NavigationContainer
-        ref={navigation.ref}
+        ref={containerRef}
         theme={theme}
         onReady={navigation.onReady}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
-        <Stack.Navigator
-          initialRouteName={routeName(firstPage.kind)}
-          screenOptions={screenOptions}
-        >
+        <Stack.Navigator initialRouteName={routeName(firstPage.kind)} screenOptions={screenOptions}>
           {screens.map(({ kind, component }) => (
             <Stack.Screen
               key={kind}
@@ -120,6 +136,13 @@ function Navigator({ firstPage }: { firstPage: PageRef }) {
 /** Start-up work of the root: runs once per mount, never from a render. */
 function useRootStart(registry: Registry): void {
   useEffect(() => {
+    const student = registry.lookup(StudentController);
+    void student.reloadStudent(registry.lookup(SessionController).studentId).then(() => {
+      const courses = registry.lookup(CourseController);
+      void courses.loadCourses(student.classId);
+      void courses.loadStudentCourses();
+    });
+    void registry.lookup(AppVersionController).checkAppVersion();
     void registry.lookup(SubjectController).loadSubjects();
     void screenService.get().lockPortrait();
   }, [registry]);
@@ -127,7 +150,10 @@ function useRootStart(registry: Registry): void {
 
 function useSystemBack(): void {
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', navigation.handleSystemBack);
+    const subscription = BackHandler.addEventListener(
+      'hardwareBackPress',
+      navigation.handleSystemBack,
+    );
     return () => subscription.remove();
   }, []);
 }

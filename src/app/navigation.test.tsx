@@ -21,11 +21,24 @@ function Page({ route }: { route: { name: string; key: string } }) {
 
 function renderStack() {
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 640 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <NavigationContainer ref={navigation.ref} onReady={navigation.onReady}>
-        <Stack.Navigator initialRouteName="/A" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName="/A"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
           {KINDS.map((kind) => (
-            <Stack.Screen key={kind} name={`/${kind}`} component={Page} initialParams={{ props: {} }} />
+            <Stack.Screen
+              key={kind}
+              name={`/${kind}`}
+              component={Page}
+              initialParams={{ props: {} }}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -133,13 +133,23 @@ export class NavigationService {
     return this.overlays.showDialog(options);
   }
 
-  /** The standard dialog titled "برجاء الانتظار" with a progress indicator. */
+  /**
+   * The standard dialog titled "برجاء الانتظار" with a progress indicator. The answer's
+   * handler closes it with `closeDialog(id)` rather than `back`: a snack bar still showing
+   * would take that `back`, leaving the wait dialog up for good, and a dialog the student
+   * already closed would turn it into a pop of the page.
+   */
   showWaitDialog(indicatorColor: string = accentColor): number {
     return this.overlays.showDialog({
       title: WAIT_DIALOG_TITLE,
       progressColor: indicatorColor,
+      dismissible: false,
       testID: 'dialog.wait',
     });
+  }
+
+  closeDialog(id: number): void {
+    this.overlays.closeDialog(id);
   }
 
   showSnackBar(options: SnackBarOptions): void {

@@ -1,13 +1,27 @@
 import type { ComponentType } from 'react';
 
+import { ChangePasswordPage } from '../features/account/ChangePasswordPage';
+import { LoginPage } from '../features/account/LoginPage';
+import { RegistrationPage } from '../features/account/RegistrationPage';
+import { MainTabPage } from '../features/catalog/MainTabPage';
+import { ExamGradesPage } from '../features/exam/ExamGradesPage';
+import { DeviceBlockedPage } from '../gate/DeviceBlockedPage';
+import { SplashPage } from '../gate/SplashPage';
+import { UpdateRequiredPage } from '../gate/UpdateRequiredPage';
 import { page, type PageKind, type PageProps, type PageRef } from './pages';
-import { StartPage } from './StartPage';
 
 export type PageComponents = { [K in PageKind]: ComponentType<PageProps<K>> };
 
 /** The component that draws each page kind. */
 export const pageComponents: PageComponents = {
-  StartPage,
+  SplashPage,
+  UpdateRequiredPage,
+  DeviceBlockedPage,
+  LoginPage,
+  RegistrationPage,
+  MainTabPage,
+  ChangePasswordPage,
+  ExamGradesPage,
 };
 
-export const FIRST_PAGE: PageRef = page.StartPage();
+export const FIRST_PAGE: PageRef = page.SplashPage();

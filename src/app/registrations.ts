@@ -1,9 +1,21 @@
 import { ApiClient, type ApiClientOptions } from '../api/ApiClient';
+import { CityController } from '../features/account/CityController';
+import { CityRepository } from '../features/account/CityRepository';
+import { StudentClassController } from '../features/account/StudentClassController';
+import { StudentClassRepository } from '../features/account/StudentClassRepository';
+import { StudentController } from '../features/account/StudentController';
+import { StudentRepository } from '../features/account/StudentRepository';
+import { CourseController } from '../features/catalog/CourseController';
+import { CourseRepository } from '../features/catalog/CourseRepository';
+import { ExamListController } from '../features/exam/ExamListController';
+import { ExamListRepository } from '../features/exam/ExamListRepository';
+import { AppVersionController } from '../gate/AppVersionController';
+import { AppVersionRepository } from '../gate/AppVersionRepository';
+import { PreferenceStore } from '../store/PreferenceStore';
 import { SessionController } from '../store/SessionController';
 import { SessionRepository } from '../store/SessionRepository';
 import { SubjectController } from '../store/SubjectController';
 import { SubjectRepository } from '../store/SubjectRepository';
-import { PreferenceStore } from '../store/PreferenceStore';
 import type { Registry } from './registry';
 
 export interface RegistrationSettings {
@@ -16,20 +28,93 @@ export interface RegistrationSettings {
 const kept = { recreatable: false };
 const recreatable = { recreatable: true };
 
-/** Every repository and controller, lazily, repository before its controller. */
+/** Every repository and controller, lazily, each repository before its controller. */
 export function registerEntries(registry: Registry, config: RegistrationSettings): void {
+  const key = config.apiDeveloperKey;
   registry.register(ApiClient, () => config.createApi?.() ?? new ApiClient(config.api), kept);
   registry.register(
     SessionRepository,
-    (lookup) => new SessionRepository(lookup(ApiClient), lookup(PreferenceStore)),
+    (lookup) => new SessionRepository(lookup(ApiClient), lookup(PreferenceStore), key),
     kept,
   );
-  registry.register(SessionController, (lookup) => new SessionController(lookup(SessionRepository)), kept);
   registry.register(
-    SubjectRepository,
-    (lookup) =>
-      new SubjectRepository(lookup(ApiClient), lookup(PreferenceStore), config.apiDeveloperKey),
+    SessionController,
+    (lookup) => new SessionController(lookup(SessionRepository)),
+    kept,
+  );
+
+  registry.register(
+    StudentRepository,
+    (lookup) => new StudentRepository(lookup(ApiClient), key),
     recreatable,
   );
-  registry.register(SubjectController, (lookup) => new SubjectController(lookup(SubjectRepository)), recreatable);
+  registry.register(
+    StudentController,
+    (lookup) => new StudentController(lookup(StudentRepository)),
+    recreatable,
+  );
+
+  registry.register(
+    AppVersionRepository,
+    (lookup) => new AppVersionRepository(lookup(ApiClient), lookup(PreferenceStore), key),
+    recreatable,
+  );
+  registry.register(
+    AppVersionController,
+    (lookup) => new AppVersionController(lookup(AppVersionRepository)),
+    recreatable,
+  );
+
+  registry.register(
+    SubjectRepository,
+    (lookup) => new SubjectRepository(lookup(ApiClient), lookup(PreferenceStore), key),
+    recreatable,
+  );
+  registry.register(
+    SubjectController,
+    (lookup) => new SubjectController(lookup(SubjectRepository)),
+    recreatable,
+  );
+
+  registry.register(
+    StudentClassRepository,
+    (lookup) => new StudentClassRepository(lookup(ApiClient)),
+    recreatable,
+  );
+  registry.register(
+    StudentClassController,
+    (lookup) => new StudentClassController(lookup(StudentClassRepository)),
+    recreatable,
+  );
+
+  registry.register(
+    CourseRepository,
+    (lookup) => new CourseRepository(lookup(ApiClient), key),
+    recreatable,
+  );
+  registry.register(
+    CourseController,
+    (lookup) => new CourseController(lookup(CourseRepository), lookup(SessionController)),
+    recreatable,
+  );
+
+  // Kept for the run: the results the grades page loads are what the lecture page later
+  // uses to refuse exams already taken, so they must outlive the grades page.
+  registry.register(
+    ExamListRepository,
+    (lookup) => new ExamListRepository(lookup(ApiClient), key),
+    kept,
+  );
+  registry.register(
+    ExamListController,
+    (lookup) => new ExamListController(lookup(ExamListRepository), lookup(SessionController)),
+    kept,
+  );
+
+  registry.register(CityRepository, (lookup) => new CityRepository(lookup(ApiClient)), recreatable);
+  registry.register(
+    CityController,
+    (lookup) => new CityController(lookup(CityRepository)),
+    recreatable,
+  );
 }

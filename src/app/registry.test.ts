@@ -94,8 +94,10 @@ describe('Registry', () => {
 
   it('refuses a second registration of one type', () => {
     const { registry } = setUp();
-    expect(() => registry.register(Service, () => new Service(new Repository(new Store())), { recreatable: true })).toThrow(
-      'Service',
-    );
+    expect(() =>
+      registry.register(Service, () => new Service(new Repository(new Store())), {
+        recreatable: true,
+      }),
+    ).toThrow('Service');
   });
 });

@@ -22,7 +22,9 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-const serverUrl = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_SERVER_URL, defaultServerUrl()));
+const serverUrl = withoutTrailingSlash(
+  setting(process.env.EXPO_PUBLIC_SERVER_URL, defaultServerUrl()),
+);
 
 export const settings = {
   /** Scheme and host of the platform server, no trailing slash. */

@@ -1,4 +1,11 @@
+import type { ApiResponse } from '../api/ApiResponse';
+import { TRY_AGAIN, type ApiResult } from '../api/ApiResult';
+import { failureMessage } from '../api/failureMessage';
+import { memberOf } from '../api/members';
+import { renderBody } from '../api/renderBody';
 import { Controller } from '../app/Controller';
+import { log } from '../app/log';
+import type { RegistrationForm } from './RegistrationForm';
 import { SessionRepository } from './SessionRepository';
 
 export class SessionController extends Controller {
@@ -10,4 +17,63 @@ export class SessionController extends Controller {
   get studentId(): string {
     return this.repository.storedStudentId();
   }
+
+  async login(phone: string, password: string, deviceId: string): Promise<ApiResult> {
+    const result = this.readLogin(await this.repository.login(phone, password, deviceId));
+    this.update();
+    return result;
+  }
+
+  register(form: RegistrationForm): Promise<ApiResult> {
+    return this.report(this.repository.register(form), registrationRefusal);
+  }
+
+  changePassword(studentId: string, password: string): Promise<ApiResult> {
+    return this.report(this.repository.changePassword(studentId, password));
+  }
+
+  logout(studentId: string): Promise<ApiResult> {
+    return this.report(this.repository.logout(studentId));
+  }
+
+  deleteAccount(studentId: string): Promise<ApiResult> {
+    return this.report(this.repository.deleteAccount(studentId));
+  }
+
+  sendSupportMessage(studentId: string, title: string, content: string): Promise<ApiResult> {
+    return this.report(this.repository.sendSupportMessage(studentId, title, content));
+  }
+
+  /** An account request's outcome: 200 is success, anything else a failure worded by `refusal`. */
+  private async report(
+    request: Promise<ApiResponse>,
+    refusal: (response: ApiResponse) => string = failureMessage,
+  ): Promise<ApiResult> {
+    const response = await request;
+    const result: ApiResult =
+      response.statusCode === 200
+        ? { success: true, message: renderBody(response.body) }
+        : { success: false, message: refusal(response) };
+    this.update();
+    return result;
+  }
+
+  private readLogin(response: ApiResponse): ApiResult {
+    if (response.statusCode !== 200) return { success: false, message: failureMessage(response) };
+    const student = memberOf(response.body, 'student');
+    const id = memberOf(student, 'id');
+    if (id === undefined || id === null || typeof id === 'object') {
+      // Storing nothing beats storing "null" as somebody's id.
+      log.error('login answer without a student id');
+      return { success: false, message: TRY_AGAIN };
+    }
+    this.repository.saveLogin(renderBody(id), renderBody(memberOf(student, 'created')));
+    return { success: true, message: renderBody(response.body) };
+  }
+}
+
+/** The server explains a refused registration in `errors`; other failures read as usual. */
+function registrationRefusal(response: ApiResponse): string {
+  const errors = memberOf(response.body, 'errors');
+  return errors === undefined || errors === null ? failureMessage(response) : renderBody(errors);
 }

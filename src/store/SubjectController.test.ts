@@ -25,7 +25,10 @@ async function setUp(stored: Record<string, string> = {}) {
   const controller = new SubjectController(new SubjectRepository(api, store, 'key-25'));
   const notified = jest.fn();
   controller.subscribe(notified);
-  const modes = () => ({ a: isReviewModeA(controller, markers), b: isReviewModeB(controller, markers) });
+  const modes = () => ({
+    a: isReviewModeA(controller, markers),
+    b: isReviewModeB(controller, markers),
+  });
   return { api, store, controller, notified, modes };
 }
 
@@ -36,16 +39,48 @@ describe('SubjectController.loadSubjects', () => {
     const { api, controller } = await setUp();
     api.answer('/api/subjects', jsonAnswer([]));
     await controller.loadSubjects();
-    expect(api.calls).toEqual([{ method: 'POST', path: '/api/subjects', fields: { api_developer: 'key-25' } }]);
+    expect(api.calls).toEqual([
+      { method: 'POST', path: '/api/subjects', fields: { api_developer: 'key-25' } },
+    ]);
   });
 
   it.each<[string, JsonValue, { a: string; b: string }, { a: boolean; b: boolean }]>([
-    ['the second note is marker A', [subject(1, 'x'), subject(2, MARKER_A)], { a: MARKER_A, b: 'x' }, { a: true, b: false }],
-    ['the first note is marker B', [subject(1, MARKER_B), subject(2, 'y')], { a: 'y', b: MARKER_B }, { a: false, b: true }],
-    ['both markers', [subject(1, MARKER_B), subject(2, MARKER_A)], { a: MARKER_A, b: MARKER_B }, { a: true, b: true }],
-    ['a marker in the wrong case', [subject(1, MARKER_B.toUpperCase()), subject(2, ` ${MARKER_A}`)], { a: ` ${MARKER_A}`, b: MARKER_B.toUpperCase() }, { a: false, b: false }],
-    ['null notes, stored as the text "null"', [subject(1, null), subject(2, null)], { a: 'null', b: 'null' }, { a: false, b: false }],
-    ['missing notes', [subject(1, undefined), subject(2, undefined)], { a: 'null', b: 'null' }, { a: false, b: false }],
+    [
+      'the second note is marker A',
+      [subject(1, 'x'), subject(2, MARKER_A)],
+      { a: MARKER_A, b: 'x' },
+      { a: true, b: false },
+    ],
+    [
+      'the first note is marker B',
+      [subject(1, MARKER_B), subject(2, 'y')],
+      { a: 'y', b: MARKER_B },
+      { a: false, b: true },
+    ],
+    [
+      'both markers',
+      [subject(1, MARKER_B), subject(2, MARKER_A)],
+      { a: MARKER_A, b: MARKER_B },
+      { a: true, b: true },
+    ],
+    [
+      'a marker in the wrong case',
+      [subject(1, MARKER_B.toUpperCase()), subject(2, ` ${MARKER_A}`)],
+      { a: ` ${MARKER_A}`, b: MARKER_B.toUpperCase() },
+      { a: false, b: false },
+    ],
+    [
+      'null notes, stored as the text "null"',
+      [subject(1, null), subject(2, null)],
+      { a: 'null', b: 'null' },
+      { a: false, b: false },
+    ],
+    [
+      'missing notes',
+      [subject(1, undefined), subject(2, undefined)],
+      { a: 'null', b: 'null' },
+      { a: false, b: false },
+    ],
   ])('stores the review values when %s', async (_, body, stored, expectedModes) => {
     const { api, store, controller, notified, modes } = await setUp();
     api.answer('/api/subjects', jsonAnswer(body));
@@ -69,7 +104,9 @@ describe('SubjectController.loadSubjects', () => {
   });
 
   it('stores a one-subject answer as the B value and leaves A as it was', async () => {
-    const { api, store, controller, modes } = await setUp({ [PreferenceKeys.reviewValueA]: MARKER_A });
+    const { api, store, controller, modes } = await setUp({
+      [PreferenceKeys.reviewValueA]: MARKER_A,
+    });
     api.answer('/api/subjects', jsonAnswer([subject(1, MARKER_B)]));
     await controller.loadSubjects();
     expect(store.read(PreferenceKeys.reviewValueA)).toBe(MARKER_A);
@@ -77,7 +114,10 @@ describe('SubjectController.loadSubjects', () => {
     expect(modes()).toEqual({ a: true, b: true });
   });
 
-  const storedModes = { [PreferenceKeys.reviewValueA]: MARKER_A, [PreferenceKeys.reviewValueB]: MARKER_B };
+  const storedModes = {
+    [PreferenceKeys.reviewValueA]: MARKER_A,
+    [PreferenceKeys.reviewValueB]: MARKER_B,
+  };
 
   it('keeps the stored values after an empty list, but takes the list', async () => {
     const { api, controller, notified, modes } = await setUp(storedModes);

@@ -1,5 +1,5 @@
 import type { ApiResult } from '../api/ApiResult';
-import type { JsonValue } from '../api/ApiResponse';
+import { memberOf } from '../api/members';
 import { renderBody } from '../api/renderBody';
 import { Controller } from '../app/Controller';
 import type { Subject } from '../models/Subject';
@@ -30,18 +30,13 @@ export class SubjectController extends Controller {
     this.subjects = result.records;
     if (Array.isArray(response.body) && response.body.length > 0) {
       // The first note is the B value; a one-subject answer has no A value and leaves it.
-      this.repository.saveReviewValueB(renderBody(noteOf(response.body[0])));
+      // `note` is validated, not kept, so it is read from the answer itself.
+      this.repository.saveReviewValueB(renderBody(memberOf(response.body[0], 'note')));
       if (response.body.length > 1) {
-        this.repository.saveReviewValueA(renderBody(noteOf(response.body[1])));
+        this.repository.saveReviewValueA(renderBody(memberOf(response.body[1], 'note')));
       }
     }
     this.update();
     return result.apiResult;
   }
-}
-
-/** The raw `note` member: it is validated, not kept, so it is read from the answer itself. */
-function noteOf(element: JsonValue | undefined): JsonValue | undefined {
-  if (element === null || typeof element !== 'object' || Array.isArray(element)) return undefined;
-  return element.note;
 }

@@ -7,10 +7,16 @@ export interface ReviewMarkers {
 }
 
 /** Evaluated afresh at every call, against the values stored right now. */
-export function isReviewModeA(subjects: SubjectController, markers: ReviewMarkers = settings): boolean {
+export function isReviewModeA(
+  subjects: SubjectController,
+  markers: ReviewMarkers = settings,
+): boolean {
   return subjects.reviewValueA === markers.reviewMarkerA;
 }
 
-export function isReviewModeB(subjects: SubjectController, markers: ReviewMarkers = settings): boolean {
+export function isReviewModeB(
+  subjects: SubjectController,
+  markers: ReviewMarkers = settings,
+): boolean {
   return subjects.reviewValueB === markers.reviewMarkerB;
 }

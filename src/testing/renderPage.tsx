@@ -5,17 +5,70 @@ import type { PageRef } from '../app/pages';
 import { palette } from '../app/palette';
 import { RootApp } from '../app/RootApp';
 import { prepareRegistry } from '../app/start';
+import { forgetDeviceFingerprint } from '../features/account/deviceFingerprint';
+import { loginPassword, loginPasswordObscured, loginPhone } from '../features/account/loginFields';
+import { resetPasswordFields } from '../features/account/passwordFields';
+import { resetRegistrationFields } from '../features/account/registrationFields';
+import { resetSupportFields } from '../features/account/supportFields';
+import { appLifecycle } from '../platform/appLifecycle';
+import { FakeAppLifecycle } from '../platform/appLifecycle/FakeAppLifecycle';
+import { captureBlocker } from '../platform/captureBlocker';
+import { FakeCaptureBlocker } from '../platform/captureBlocker/FakeCaptureBlocker';
+import { deviceInfoService } from '../platform/deviceInfo';
+import { FakeDeviceInfo } from '../platform/deviceInfo/FakeDeviceInfo';
+import { integrityService } from '../platform/integrity';
+import { FakeIntegrity } from '../platform/integrity/FakeIntegrity';
 import { FakeKeyValueStorage } from '../platform/preferences/FakeKeyValueStorage';
 import { screenService } from '../platform/screen';
 import { FakeScreenService } from '../platform/screen/FakeScreenService';
+import { secretStore } from '../platform/secretStore';
+import { FakeSecretStore } from '../platform/secretStore/FakeSecretStore';
+import { urlLauncher } from '../platform/urlLauncher';
+import { FakeUrlLauncher } from '../platform/urlLauncher/FakeUrlLauncher';
 import { FakeApi } from './FakeApi';
 
 export const TEST_API_KEY = 'TestKey0123456789abcdefgh';
+export const TEST_FINGERPRINT = 'vantor/test/device:14/UQ1A/user/release-keys';
 
 export interface RenderPageOptions {
   readonly api?: FakeApi;
   /** What earlier runs left in the preference store. */
   readonly stored?: Record<string, string>;
+}
+
+/** Fake platform services, installed fresh for each rendered app. */
+export function installFakeDevice() {
+  const device = {
+    screen: new FakeScreenService(),
+    deviceInfo: new FakeDeviceInfo(TEST_FINGERPRINT),
+    integrity: new FakeIntegrity(),
+    capture: new FakeCaptureBlocker(),
+    urls: new FakeUrlLauncher(),
+    secrets: new FakeSecretStore(),
+    lifecycle: new FakeAppLifecycle(),
+  };
+  screenService.set(device.screen);
+  deviceInfoService.set(device.deviceInfo);
+  integrityService.set(device.integrity);
+  captureBlocker.set(device.capture);
+  urlLauncher.set(device.urls);
+  secretStore.set(device.secrets);
+  appLifecycle.set(device.lifecycle);
+  forgetDeviceFingerprint();
+  return device;
+}
+
+/** The values that live for a run start as a fresh run has them. */
+function resetRunState(): void {
+  palette.setDarkMode(true);
+  navigation.overlays.hideSnackBar();
+  navigation.overlays.clearDialogs();
+  loginPhone.set('');
+  loginPassword.set('');
+  loginPasswordObscured.set(true);
+  resetRegistrationFields();
+  resetPasswordFields();
+  resetSupportFields();
 }
 
 /**
@@ -25,11 +78,8 @@ export interface RenderPageOptions {
 export async function renderPage(first: PageRef, options: RenderPageOptions = {}) {
   const api = options.api ?? new FakeApi();
   const storage = new FakeKeyValueStorage(options.stored);
-  const screen = new FakeScreenService();
-  screenService.set(screen);
-  palette.setDarkMode(true);
-  navigation.overlays.hideSnackBar();
-  navigation.overlays.clearDialogs();
+  const device = installFakeDevice();
+  resetRunState();
   const registry = await prepareRegistry(storage, {
     api: { baseUrl: 'http://server.test' },
     apiDeveloperKey: TEST_API_KEY,
@@ -40,5 +90,5 @@ export async function renderPage(first: PageRef, options: RenderPageOptions = {}
   await act(async () => {
     await Promise.resolve();
   });
-  return { ...view, api, storage, registry, screen };
+  return { ...view, api, storage, registry, device };
 }

@@ -45,7 +45,11 @@ function StandardDialog({ dialog }: { dialog: DialogEntry }) {
           </Text>
           <View style={styles.content}>
             {dialog.progressColor !== undefined && (
-              <ActivityIndicator size="large" color={dialog.progressColor} testID={`${testID}.progress`} />
+              <ActivityIndicator
+                size="large"
+                color={dialog.progressColor}
+                testID={`${testID}.progress`}
+              />
             )}
             {dialog.content}
           </View>

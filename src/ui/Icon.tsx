@@ -1,14 +1,9 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-
 import { IS_RTL } from '../app/direction';
 import { usePalette } from '../app/usePalette';
-
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
-type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { CommunityGlyphs, MaterialGlyphs, type CommunityGlyph, type MaterialGlyph } from './glyphs';
 
 /** Glyphs that point along the reading direction and flip in right to left. */
-const MIRRORED: ReadonlySet<string> = new Set([
+const MIRRORED: ReadonlySet<string> = new Set<MaterialGlyph>([
   'arrow-forward-ios',
   'arrow-forward',
   'arrow-back',
@@ -16,8 +11,8 @@ const MIRRORED: ReadonlySet<string> = new Set([
 ]);
 
 export type IconName =
-  | { readonly material: MaterialName; readonly community?: never }
-  | { readonly community: CommunityName; readonly material?: never };
+  | { readonly material: MaterialGlyph; readonly community?: never }
+  | { readonly community: CommunityGlyph; readonly material?: never };
 
 export interface IconProps {
   readonly name: IconName;
@@ -32,9 +27,11 @@ export function Icon({ name, size = 24, color, testID }: IconProps) {
   const glyph = name.material ?? name.community;
   const style = IS_RTL && MIRRORED.has(glyph) ? { transform: [{ scaleX: -1 }] } : undefined;
   if (name.material !== undefined) {
-    return <MaterialIcons name={name.material} size={size} color={tint} style={style} testID={testID} />;
+    return (
+      <MaterialGlyphs name={name.material} size={size} color={tint} style={style} testID={testID} />
+    );
   }
   return (
-    <MaterialCommunityIcons name={name.community} size={size} color={tint} style={style} testID={testID} />
+    <CommunityGlyphs name={name.community} size={size} color={tint} style={style} testID={testID} />
   );
 }

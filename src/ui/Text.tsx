@@ -1,4 +1,8 @@
-import { Text as NativeText, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
+import {
+  Text as NativeText,
+  type TextProps as NativeTextProps,
+  type TextStyle,
+} from 'react-native';
 
 import { usePalette } from '../app/usePalette';
 import { FONT_BOLD, FONT_REGULAR } from './fonts';

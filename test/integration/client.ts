@@ -12,7 +12,8 @@ export const SERVER_URL_VARIABLE = 'VANTOR_INTEGRATION_SERVER_URL';
 
 export function serverUrl(): string {
   const url = process.env[SERVER_URL_VARIABLE];
-  if (!url) throw new Error(`${SERVER_URL_VARIABLE} is not set: run with jest.integration.config.js`);
+  if (!url)
+    throw new Error(`${SERVER_URL_VARIABLE} is not set: run with jest.integration.config.js`);
   return url;
 }
 

@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { navigation } from '../../app/navigation';
+import { useLookup } from '../../app/RegistryContext';
+import { usePalette } from '../../app/usePalette';
+import { SessionController } from '../../store/SessionController';
+import { Button } from '../../ui/Button';
+import { Field } from '../../ui/Field';
+import { Icon } from '../../ui/Icon';
+import { screenSize } from '../../ui/screenSize';
+import { Text } from '../../ui/Text';
+import { ValueHolder } from '../../ui/ValueHolder';
+import { newPassword, repeatedNewPassword } from './passwordFields';
+
+const MIN_PASSWORD_LENGTH = 8;
+const MAX_PASSWORD_LENGTH = 11;
+const INCOMPLETE = 'برجاء إكمال البيانات  ';
+
+async function changePassword(session: SessionController): Promise<void> {
+  const password = newPassword.value;
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    navigation.showSnackBar({ title: INCOMPLETE, message: 'برجاء إدخال  كلمة سر صحيحة' });
+    return;
+  }
+  if (repeatedNewPassword.value !== password) {
+    navigation.showSnackBar({ title: INCOMPLETE, message: 'كلمتا السر غير متطابقتين' });
+    return;
+  }
+  const wait = navigation.showWaitDialog();
+  const result = await session.changePassword(session.studentId, password);
+  navigation.overlays.closeDialog(wait);
+  if (result.success) {
+    navigation.showSnackBar({
+      title: 'تم التغيير',
+      message: ' تم تغيير كلمة المرور بنجاح',
+      durationMs: 1000,
+    });
+  } else {
+    navigation.showSnackBar({ title: 'فشل تسجيل التغيير', message: result.message });
+  }
+}
+
+export function ChangePasswordPage() {
+  const colors = usePalette();
+  const lookup = useLookup();
+  // Each page starts with both passwords hidden.
+  const [firstObscured] = useState(() => new ValueHolder(true));
+  const [secondObscured] = useState(() => new ValueHolder(true));
+  const { height } = screenSize();
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.backgroundColor }}
+      contentContainerStyle={[styles.column, { minHeight: height }]}
+      keyboardShouldPersistTaps="handled"
+      testID="password.page"
+    >
+      <View style={styles.topRow}>
+        <Pressable
+          testID="password.back"
+          accessibilityRole="button"
+          accessibilityLabel="الرجوع"
+          onPress={() => navigation.back()}
+        >
+          <Icon name={{ material: 'arrow-forward-ios' }} size={40} />
+        </Pressable>
+      </View>
+      <View style={{ height: height / 12 }} />
+      <Text bold size={20} color={colors.accentColor} style={styles.title}>
+        تغيير كلمة السر
+      </Text>
+      <Field
+        holder={newPassword}
+        hint="كلمة السر الجديدة"
+        numeric
+        maxLength={MAX_PASSWORD_LENGTH}
+        obscured={firstObscured}
+        testID="password.new"
+      />
+      <Field
+        holder={repeatedNewPassword}
+        hint="كلمة السر الجديدة"
+        numeric
+        maxLength={MAX_PASSWORD_LENGTH}
+        obscured={secondObscured}
+        testID="password.repeat"
+      />
+      <Button
+        label="تغيير كلمة السر"
+        textSize={20}
+        textColor={colors.foregroundColor}
+        icon={<Icon name={{ material: 'login' }} size={24} />}
+        iconAfter
+        onPress={() => void changePassword(lookup(SessionController))}
+        testID="password.submit"
+        style={styles.submit}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 24 },
+  // The back button sits at the row's end.
+  topRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  title: { marginBottom: 12 },
+  submit: { height: 50, marginTop: 16, paddingVertical: 0 },
+});

@@ -1,0 +1,108 @@
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { navigation } from '../../app/navigation';
+import { page } from '../../app/pages';
+import { useLookup, useRegistry } from '../../app/RegistryContext';
+import { settings } from '../../app/settings';
+import { usePalette } from '../../app/usePalette';
+import { SessionController } from '../../store/SessionController';
+import { SubjectController } from '../../store/SubjectController';
+import { isReviewModeA } from '../../store/reviewModes';
+import { Button } from '../../ui/Button';
+import { CallButton, SUPPORT_LINE } from '../../ui/CallButton';
+import { Field } from '../../ui/Field';
+import { screenSize } from '../../ui/screenSize';
+import { Text } from '../../ui/Text';
+import { CourseController } from '../catalog/CourseController';
+import { deviceFingerprint } from './deviceFingerprint';
+import { loginPassword, loginPasswordObscured, loginPhone } from './loginFields';
+import { StudentController } from './StudentController';
+
+export function LoginPage() {
+  const colors = usePalette();
+  const lookup = useLookup();
+  const registry = useRegistry();
+  const reviewA = isReviewModeA(lookup(SubjectController));
+
+  const logIn = async () => {
+    const waiting = navigation.showWaitDialog();
+    const fingerprint = await deviceFingerprint();
+    const session = lookup(SessionController);
+    const result = await session.login(loginPhone.value, loginPassword.value, fingerprint);
+    navigation.closeDialog(waiting);
+    if (!result.success) {
+      navigation.showSnackBar({ title: 'فشل تسجيل الدخول', message: result.message });
+      return;
+    }
+    navigation.showSnackBar({
+      title: 'تم التسجيل',
+      message: ' تم تسجيل الدخول بنجاح',
+      durationMs: 1000,
+    });
+    // These outlive the login page, so they use the run-long instances of the root.
+    setTimeout(() => {
+      void registry
+        .lookup(StudentController)
+        .reloadStudent(registry.lookup(SessionController).studentId);
+    }, 1000);
+    setTimeout(() => {
+      const courses = registry.lookup(CourseController);
+      void courses.loadCourses(registry.lookup(StudentController).classId);
+      void courses.loadStudentCourses();
+    }, 2000);
+    navigation.reset(page.MainTabPage(), { transitionMs: 1000 });
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.backgroundColor }}
+      contentContainerStyle={[styles.column, { minHeight: screenSize().height }]}
+      keyboardShouldPersistTaps="handled"
+      testID="login.page"
+    >
+      <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
+      <View style={{ height: screenSize().height / 12 }} />
+      <Field holder={loginPhone} hint="رقم التليفون" numeric testID="login.phone" />
+      <Field
+        holder={loginPassword}
+        hint="كلمة السر"
+        obscured={loginPasswordObscured}
+        testID="login.password"
+      />
+      <Button
+        label="تسجيل الدخول"
+        onPress={() => void logIn()}
+        testID="login.submit"
+        style={styles.submit}
+      />
+      {!reviewA && (
+        <>
+          <Text bold size={20} center style={styles.support} testID="login.supportLine">
+            {SUPPORT_LINE}
+          </Text>
+          <CallButton url={`tel:${settings.supportPhone}`} testID="login.call" />
+        </>
+      )}
+      <View style={styles.registerRow}>
+        <Text>ليس لديك حساب ؟</Text>
+        <Text
+          color={colors.accentColor}
+          bold
+          onPress={() => navigation.push(page.RegistrationPage())}
+          accessibilityRole="link"
+          testID="login.register"
+        >
+          إنشاء حساب
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 24, justifyContent: 'center' },
+  logo: { width: 150, height: 150, borderRadius: 20, alignSelf: 'center' },
+  submit: { marginTop: 12, alignSelf: 'stretch' },
+  support: { marginTop: 28, marginBottom: 12 },
+  registerRow: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 24 },
+});

@@ -1,0 +1,189 @@
+import { useEffect } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { renderBody } from '../../api/renderBody';
+import { navigation } from '../../app/navigation';
+import { page } from '../../app/pages';
+import { useController, useLookup } from '../../app/RegistryContext';
+import { settings } from '../../app/settings';
+import { usePalette } from '../../app/usePalette';
+import type { City } from '../../models/City';
+import type { StudentClass } from '../../models/StudentClass';
+import { SessionController } from '../../store/SessionController';
+import { SubjectController } from '../../store/SubjectController';
+import { isReviewModeA, isReviewModeB } from '../../store/reviewModes';
+import { Button } from '../../ui/Button';
+import { CallButton, SUPPORT_LINE } from '../../ui/CallButton';
+import { Field } from '../../ui/Field';
+import { screenSize } from '../../ui/screenSize';
+import { SelectField, type SelectItem } from '../../ui/SelectField';
+import { Text } from '../../ui/Text';
+import { useHolder } from '../../ui/ValueHolder';
+import { CityController } from './CityController';
+import { deviceFingerprint } from './deviceFingerprint';
+import {
+  registrationConfirmationObscured,
+  registrationName,
+  registrationParentPhone,
+  registrationPassword,
+  registrationPasswordConfirmation,
+  registrationPasswordObscured,
+  registrationPhone,
+  selectedCityId,
+  selectedClassId,
+  selectedGradeId,
+} from './registrationFields';
+import { StudentClassController } from './StudentClassController';
+
+/** Classes of the first two grades are not offered at registration. */
+const HIGHEST_HIDDEN_GRADE = 2;
+
+// Ids and names are shown and compared as the texts they render to.
+const shown = (value: number | string | undefined) => renderBody(value ?? null);
+
+function classItems(classes: readonly StudentClass[]): SelectItem[] {
+  return classes
+    .filter((entry) => entry.grade_id !== undefined && entry.grade_id > HIGHEST_HIDDEN_GRADE)
+    .map((entry) => ({ value: shown(entry.id), label: shown(entry.name) }));
+}
+
+function cityItems(cities: readonly City[]): SelectItem[] {
+  return cities.map((entry) => ({ value: shown(entry.id), label: shown(entry.name) }));
+}
+
+/** The grade of the first class with that id in the whole list; empty when it has none. */
+function gradeOf(classes: readonly StudentClass[], classId: string): string {
+  const grade = classes.find((entry) => shown(entry.id) === classId)?.grade_id;
+  return grade === undefined ? '' : shown(grade);
+}
+
+async function register(session: SessionController): Promise<void> {
+  const wait = navigation.showWaitDialog();
+  const fingerprint = await deviceFingerprint();
+  const result = await session.register({
+    firstName: registrationName.value,
+    phone: registrationPhone.value,
+    parentPhone: registrationParentPhone.value,
+    password: registrationPassword.value,
+    passwordConfirmation: registrationPasswordConfirmation.value,
+    cityId: selectedCityId.value,
+    gradeId: selectedGradeId.value,
+    classId: selectedClassId.value,
+    deviceId: fingerprint,
+    university: '',
+    faculty: '',
+  });
+  navigation.overlays.closeDialog(wait);
+  if (!result.success) {
+    navigation.showSnackBar({ title: 'فشل التسجيل', message: result.message });
+    return;
+  }
+  navigation.showSnackBar({ title: 'تم انشاء الحساب بنجاح', message: 'الان يمكنك تسجيل الدخول' });
+  navigation.push(page.LoginPage(), { transitionMs: 1000 });
+}
+
+export function RegistrationPage() {
+  const colors = usePalette();
+  const lookup = useLookup();
+  const classes = useController(StudentClassController).classes;
+  const cities = useController(CityController).cities;
+  const classId = useHolder(selectedClassId);
+  const cityId = useHolder(selectedCityId);
+  const subjects = lookup(SubjectController);
+  const reviewA = isReviewModeA(subjects);
+  const reviewB = isReviewModeB(subjects);
+
+  useEffect(() => {
+    void lookup(StudentClassController).loadClasses();
+    void lookup(CityController).loadCities();
+  }, [lookup]);
+
+  const { height } = screenSize();
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.backgroundColor }}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+      testID="registration.page"
+    >
+      <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
+      <View style={{ height: height / 12 }} />
+      <Field holder={registrationName} hint="اسمك كامل" testID="registration.name" />
+      <Field holder={registrationPhone} hint="رقم التليفون" numeric testID="registration.phone" />
+      <Field
+        holder={registrationPassword}
+        hint="كلمة السر"
+        obscured={registrationPasswordObscured}
+        testID="registration.password"
+      />
+      <Field
+        holder={registrationPasswordConfirmation}
+        hint="تأكيد كلمة السر"
+        obscured={registrationConfirmationObscured}
+        testID="registration.confirmation"
+      />
+      {!reviewB && (
+        <>
+          <Field
+            holder={registrationParentPhone}
+            hint="رقم ولي الأمر"
+            numeric
+            testID="registration.parentPhone"
+          />
+          <SelectField
+            hint="اختر الصف الدراسي"
+            items={classItems(classes)}
+            value={classId}
+            onSelect={(value) => {
+              selectedClassId.value = value;
+              selectedGradeId.value = gradeOf(classes, value);
+            }}
+            testID="registration.class"
+          />
+          <SelectField
+            hint="اختر المحافظة"
+            items={cityItems(cities)}
+            value={cityId}
+            onSelect={(value) => {
+              selectedCityId.value = value;
+            }}
+            testID="registration.city"
+          />
+        </>
+      )}
+      <Button
+        label="إنشاء حساب"
+        onPress={() => void register(lookup(SessionController))}
+        testID="registration.submit"
+        style={styles.submit}
+      />
+      {!reviewA && (
+        <>
+          <Text bold size={20} center style={styles.support} testID="registration.supportLine">
+            {SUPPORT_LINE}
+          </Text>
+          <CallButton url={settings.supportLink} testID="registration.call" />
+        </>
+      )}
+      <View style={styles.loginRow}>
+        <Text>لديك حساب ؟</Text>
+        <Text
+          bold
+          onPress={() => navigation.push(page.LoginPage())}
+          accessibilityRole="link"
+          testID="registration.login"
+        >
+          تسجيل الدخول
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 24, flexGrow: 1, justifyContent: 'center' },
+  logo: { width: 150, height: 150, borderRadius: 75, alignSelf: 'center' },
+  submit: { marginTop: 12, alignSelf: 'stretch' },
+  support: { marginTop: 28, marginBottom: 12 },
+  loginRow: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 24 },
+});

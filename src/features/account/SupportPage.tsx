@@ -1,0 +1,106 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { navigation } from '../../app/navigation';
+import { useLookup } from '../../app/RegistryContext';
+import { settings } from '../../app/settings';
+import { usePalette } from '../../app/usePalette';
+import { SessionController } from '../../store/SessionController';
+import { SubjectController } from '../../store/SubjectController';
+import { isReviewModeA, isReviewModeB } from '../../store/reviewModes';
+import { Button } from '../../ui/Button';
+import { CallButton, SUPPORT_LINE } from '../../ui/CallButton';
+import { Field } from '../../ui/Field';
+import { Icon } from '../../ui/Icon';
+import { screenSize } from '../../ui/screenSize';
+import { Text } from '../../ui/Text';
+import { supportContent, supportTitle } from './supportFields';
+
+const MIN_TITLE_LENGTH = 5;
+const MIN_CONTENT_LENGTH = 20;
+const MAX_TITLE_LENGTH = 255;
+
+async function send(session: SessionController): Promise<void> {
+  const title = supportTitle.value;
+  const content = supportContent.value;
+  // Either a real title or a real content is enough.
+  if (title.length < MIN_TITLE_LENGTH && content.length < MIN_CONTENT_LENGTH) {
+    navigation.showSnackBar({
+      title: 'برجاء إكمال البيانات  ',
+      message: 'برجاء إدخال عنوان الرسالة والمحتوى بالتفصيل',
+    });
+    return;
+  }
+  const wait = navigation.showWaitDialog();
+  const result = await session.sendSupportMessage(session.studentId, title, content);
+  navigation.overlays.closeDialog(wait);
+  if (result.success) {
+    navigation.showSnackBar({
+      title: 'تم الارسال',
+      message: 'تم إرسال رسالتك بنجاح , سيتم الرد عليك في أقرب وقت متاح',
+    });
+  } else {
+    navigation.showSnackBar({ title: 'فشل الإرسال', message: result.message });
+  }
+}
+
+export function SupportPage() {
+  const colors = usePalette();
+  const lookup = useLookup();
+  const subjects = lookup(SubjectController);
+  const reviewA = isReviewModeA(subjects);
+  const reviewB = isReviewModeB(subjects);
+  const { width, height } = screenSize();
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.backgroundColor }}
+      contentContainerStyle={[styles.column, { width, minHeight: height }]}
+      keyboardShouldPersistTaps="handled"
+      testID="support.page"
+    >
+      <Text bold size={20} color={colors.accentColor} center style={styles.heading}>
+        إرسال شكوى أو اقتراح أو استفسار
+      </Text>
+      <Field
+        holder={supportTitle}
+        hint="عنوان الرسالة"
+        maxLength={MAX_TITLE_LENGTH}
+        testID="support.title"
+      />
+      <Field
+        holder={supportContent}
+        hint="محتوي الرسالة"
+        multiline={{ minLines: 9, maxLines: 11 }}
+        testID="support.content"
+      />
+      <Button
+        label="إرســـــــــال"
+        textSize={20}
+        textColor={colors.foregroundColor}
+        icon={<Icon name={{ material: 'send' }} size={24} />}
+        iconAfter
+        onPress={() => void send(lookup(SessionController))}
+        testID="support.send"
+        style={styles.send}
+      />
+      <View style={styles.gap} />
+      {!reviewA && (
+        <Text bold size={20} center testID="support.supportLine">
+          {SUPPORT_LINE}
+        </Text>
+      )}
+      {!reviewA && !reviewB && (
+        <CallButton url={`tel:${settings.supportPhone}`} testID="support.call" />
+      )}
+      {/* Room for the floating tab bar. */}
+      <View style={styles.tabBarRoom} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, paddingTop: 50 },
+  heading: { marginBottom: 16 },
+  send: { height: 50, marginTop: 16, paddingVertical: 0 },
+  gap: { height: 50 },
+  tabBarRoom: { height: 100 },
+});

@@ -1,0 +1,101 @@
+import type { ApiResponse, JsonValue } from '../../api/ApiResponse';
+import { setLogSink } from '../../app/log';
+import { FakeKeyValueStorage } from '../../platform/preferences/FakeKeyValueStorage';
+import { PreferenceKeys, PreferenceStore } from '../../store/PreferenceStore';
+import { SessionController } from '../../store/SessionController';
+import { SessionRepository } from '../../store/SessionRepository';
+import { FakeApi, jsonAnswer, networkFailure } from '../../testing/FakeApi';
+import { readCourses } from '../../models/Course';
+import { CourseController } from './CourseController';
+import { CourseRepository } from './CourseRepository';
+import { courseTiles } from './courseTiles';
+
+const course = (id: number, extra: Record<string, JsonValue> = {}): JsonValue => ({
+  id,
+  name: `كورس ${id}`,
+  image: `c${id}.jpg`,
+  cost: 100,
+  teacher_name: 'أ. محمد',
+  ...extra,
+});
+
+async function setUp(stored: Record<string, string> = {}) {
+  const api = new FakeApi();
+  const store = await PreferenceStore.load(new FakeKeyValueStorage(stored));
+  const session = new SessionController(new SessionRepository(api, store, 'key'));
+  const controller = new CourseController(new CourseRepository(api, 'key'), session);
+  const notified = jest.fn();
+  controller.subscribe(notified);
+  return { api, controller, notified };
+}
+
+afterEach(() => setLogSink(null));
+
+describe('CourseController', () => {
+  it('asks for the courses of a class and the courses of the stored student', async () => {
+    const { api, controller } = await setUp({ [PreferenceKeys.currentUserId]: '9' });
+    await controller.loadCourses('30 ');
+    await controller.loadStudentCourses();
+    expect(api.calls.map(({ path, fields }) => [path, fields])).toEqual([
+      ['/api/courses', { api_developer: 'key', student_class_id: '30 ' }],
+      ['/api/student-courses', { api_developer: 'key', student_id: '9' }],
+    ]);
+  });
+
+  it('sends student id "none" before any login', async () => {
+    const { api, controller } = await setUp();
+    await controller.loadStudentCourses();
+    expect(api.calls[0]?.fields).toEqual({ api_developer: 'key', student_id: 'none' });
+  });
+
+  it('replaces each list on success and reads a null cost as 0', async () => {
+    const { api, controller, notified } = await setUp();
+    api.answer('/api/courses', jsonAnswer([course(1), course(2, { cost: null })]));
+    api.answer('/api/student-courses', jsonAnswer([course(2)]));
+    const result = await controller.loadCourses('4');
+    await controller.loadStudentCourses();
+    expect(result.success).toBe(true);
+    expect(controller.courses.map((c) => [c.id, c.cost])).toEqual([
+      [1, 100],
+      [2, 0],
+    ]);
+    expect(controller.ownedCourses.map((c) => c.id)).toEqual([2]);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, ApiResponse]>([
+    ['no connection', networkFailure],
+    ['a server error', jsonAnswer({ message: 'خطأ' }, 500)],
+    ['a wrong-typed member', jsonAnswer([course(3, { desc: 5, note: 7 })])],
+  ])('keeps the previous list after %s, still notifying', async (_, answer) => {
+    setLogSink(() => undefined);
+    const { api, controller, notified } = await setUp();
+    api.answer('/api/courses', jsonAnswer([course(1)]));
+    await controller.loadCourses('4');
+    api.answer('/api/courses', answer);
+    const result = await controller.loadCourses('4');
+    expect(result).toEqual({ success: false, message: 'الرجاء المحاولة مرة اخرى' });
+    expect(controller.courses.map((c) => c.id)).toEqual([1]);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('courseTiles', () => {
+  it('marks exactly the owned courses and builds each picture address', () => {
+    const offered = readCourses([course(1), course(2), course(3)]);
+    const owned = readCourses([course(3), course(9)]);
+    if (!offered.ok || !owned.ok) throw new Error('fixture does not read');
+    expect(
+      courseTiles(offered.value, owned.value, 'http://host').map((t) => [
+        t.course.id,
+        t.owned,
+        t.pictureUrl,
+      ]),
+    ).toEqual([
+      [1, false, 'http://host/images/courses/c1.jpg'],
+      [2, false, 'http://host/images/courses/c2.jpg'],
+      [3, true, 'http://host/images/courses/c3.jpg'],
+    ]);
+    expect(courseTiles(offered.value, [], 'http://host').every((t) => !t.owned)).toBe(true);
+  });
+});

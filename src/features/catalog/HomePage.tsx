@@ -1,0 +1,112 @@
+import { useEffect, useMemo } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { useController, useRegistry } from '../../app/RegistryContext';
+import { settings } from '../../app/settings';
+import { usePalette } from '../../app/usePalette';
+import { SessionController } from '../../store/SessionController';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { Text } from '../../ui/Text';
+import { StudentController } from '../account/StudentController';
+import { CourseController } from './CourseController';
+import { courseTiles, type CourseTile } from './courseTiles';
+
+const APP_NAME = 'Vantor Platform';
+
+function Header() {
+  const colors = usePalette();
+  return (
+    <View style={styles.header} testID="home.header">
+      <View style={[styles.banner, { backgroundColor: colors.surfaceColor }]}>
+        <Text size={16} center>
+          مرحبا بك في منصة <Text bold>{APP_NAME}</Text>
+        </Text>
+      </View>
+      <View style={styles.brand}>
+        <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
+        <View>
+          <Text bold size={18}>
+            ابلكيشن
+          </Text>
+          <Text bold size={26} color={colors.accentColor}>
+            {APP_NAME}
+          </Text>
+          <Text bold size={18}>
+            التعليمي
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Tile({ tile }: { tile: CourseTile }) {
+  const colors = usePalette();
+  return (
+    <Pressable
+      testID={`home.course.${tile.course.id ?? 'unknown'}`}
+      accessibilityRole="button"
+      // The course page is not part of the app yet: the tap does nothing.
+      onPress={() => undefined}
+      style={[styles.tile, { backgroundColor: colors.surfaceColor }]}
+    >
+      <NetworkImage uri={tile.pictureUrl} style={styles.picture} />
+      <Text bold size={18} center style={styles.name}>
+        {tile.course.name ?? ''}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function HomePage() {
+  const registry = useRegistry();
+  const controller = useController(CourseController);
+  const tiles = useMemo(
+    () => courseTiles(controller.courses, controller.ownedCourses, settings.serverUrl),
+    [controller.courses, controller.ownedCourses],
+  );
+
+  useEffect(() => {
+    // Two independent callbacks a second after the page appears; the second uses the
+    // class id held at that moment, before the reload just started has answered.
+    const reload = setTimeout(() => {
+      void registry
+        .lookup(StudentController)
+        .reloadStudent(registry.lookup(SessionController).studentId);
+    }, 1000);
+    const load = setTimeout(() => {
+      const courses = registry.lookup(CourseController);
+      void courses.loadCourses(registry.lookup(StudentController).classId);
+      void courses.loadStudentCourses();
+    }, 1000);
+    return () => {
+      clearTimeout(reload);
+      clearTimeout(load);
+    };
+  }, [registry]);
+
+  return (
+    <FlatList
+      testID="home.list"
+      data={tiles}
+      keyExtractor={(tile, index) => `${tile.course.id ?? 'x'}-${index}`}
+      renderItem={({ item }) => <Tile tile={item} />}
+      ListHeaderComponent={Header}
+      contentContainerStyle={styles.content}
+      initialNumToRender={6}
+      windowSize={7}
+      removeClippedSubviews
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 100 },
+  header: { marginBottom: 12 },
+  banner: { borderRadius: 14, paddingVertical: 10, paddingHorizontal: 12 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 14 },
+  logo: { width: 90, height: 90 },
+  tile: { borderRadius: 16, overflow: 'hidden', marginBottom: 14 },
+  picture: { width: '100%', aspectRatio: 16 / 9 },
+  name: { paddingVertical: 10, paddingHorizontal: 8 },
+});

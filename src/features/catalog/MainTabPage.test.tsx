@@ -1,0 +1,97 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { JsonValue } from '../../api/ApiResponse';
+import { navigation } from '../../app/navigation';
+import { page } from '../../app/pages';
+import type { IntegrityCheck } from '../../platform/integrity';
+import { PreferenceKeys } from '../../store/PreferenceStore';
+import { FakeApi, jsonAnswer } from '../../testing/FakeApi';
+import { renderPage } from '../../testing/renderPage';
+import { advance, settle } from '../../testing/time';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const course = (id: number, name: string): JsonValue => ({
+  id,
+  name,
+  image: `c${id}.jpg`,
+  cost: 50,
+});
+
+describe('MainTabPage', () => {
+  it('builds only the selected tab, anew each time it is selected', async () => {
+    await renderPage(page.MainTabPage());
+    expect(screen.getByTestId('home.list')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tabs.item.1'));
+    expect(screen.queryByTestId('home.list')).toBeNull();
+    expect(screen.getByTestId('tabs.empty')).toBeTruthy();
+    expect(screen.getByTestId('tabs.item.1').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    fireEvent.press(screen.getByTestId('tabs.item.0'));
+    expect(screen.getByTestId('home.list')).toBeTruthy();
+  });
+
+  it.each<[IntegrityCheck | undefined, IntegrityCheck[]]>([
+    [undefined, ['developerOptions', 'vpn', 'proxy']],
+    ['developerOptions', ['developerOptions']],
+    ['vpn', ['developerOptions', 'vpn']],
+    ['proxy', ['developerOptions', 'vpn', 'proxy']],
+  ])(
+    're-checks the device on every move to and from the background (failing: %s)',
+    async (failing, asked) => {
+      const { device } = await renderPage(page.MainTabPage());
+      if (failing) device.integrity.failing.add(failing);
+      for (const phase of ['background', 'foreground'] as const) {
+        device.integrity.asked.length = 0;
+        device.lifecycle.emit(phase);
+        await settle();
+        expect(device.integrity.asked).toEqual(asked);
+        if (failing) {
+          expect(navigation.stackNames()).toEqual(['/DeviceBlockedPage']);
+          expect(screen.getByTestId(`blocked.${failing}`)).toBeTruthy();
+          return;
+        }
+        expect(navigation.stackNames()).toEqual(['/MainTabPage']);
+      }
+    },
+  );
+});
+
+describe('HomePage', () => {
+  it('loads one second after it appears, with the class id held then, and lists the courses in order', async () => {
+    const api = new FakeApi()
+      .answer('/api/courses', jsonAnswer([course(2, 'فيزياء'), course(1, 'كيمياء')]))
+      .answer('/api/student-courses', jsonAnswer([course(1, 'كيمياء')]));
+    await renderPage(page.MainTabPage(), { api, stored: { [PreferenceKeys.currentUserId]: '6' } });
+    const startUp = api.calls.length;
+    await advance(999);
+    expect(api.calls.length).toBe(startUp);
+    await advance(1);
+    expect(
+      api.calls
+        .slice(startUp)
+        .map(({ path, fields }) => [
+          path,
+          fields?.student_class_id ?? fields?.id ?? fields?.student_id,
+        ]),
+    ).toEqual([
+      ['/api/customstudent', '6'],
+      ['/api/courses', '30 '],
+      ['/api/student-courses', '6'],
+    ]);
+    await settle();
+    const tiles = screen.getAllByTestId(/^home\.course\./).map((tile) => tile.props.testID);
+    expect(tiles).toEqual(['home.course.2', 'home.course.1']);
+    expect(screen.getByText('فيزياء')).toBeTruthy();
+  });
+
+  it('shows the header alone for an empty catalogue', async () => {
+    const api = new FakeApi().answer('/api/courses', jsonAnswer([]));
+    await renderPage(page.MainTabPage(), { api });
+    await advance(1000);
+    expect(screen.getByTestId('home.header')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^home\.course\./)).toEqual([]);
+  });
+});

@@ -1,0 +1,63 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { navigation } from '../../app/navigation';
+import { page } from '../../app/pages';
+import { usePalette } from '../../app/usePalette';
+import { appLifecycle } from '../../platform/appLifecycle';
+import { integrityService, type IntegrityCheck } from '../../platform/integrity';
+import { ProfilePage } from '../account/ProfilePage';
+import { SupportPage } from '../account/SupportPage';
+import { FloatingTabBar, type TabItem } from './FloatingTabBar';
+import { HomePage } from './HomePage';
+
+const TAB_ITEMS: readonly TabItem[] = [
+  { icon: { material: 'home' }, selectedIcon: { community: 'home-outline' }, label: 'الرئيسية' },
+  { icon: { material: 'menu-book' }, selectedIcon: { material: 'menu-book' }, label: 'محتواي' },
+  {
+    icon: { material: 'contact-support' },
+    selectedIcon: { community: 'message-question-outline' },
+    label: 'الدعم',
+  },
+  { icon: { material: 'person' }, selectedIcon: { material: 'person-2' }, label: 'الصفحة الشخصية' },
+];
+
+/** A tab whose page has not been written yet: the background alone. */
+function EmptyTab() {
+  const colors = usePalette();
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.backgroundColor }]} testID="tabs.empty" />
+  );
+}
+
+const TAB_PAGES: readonly ComponentType[] = [HomePage, EmptyTab, SupportPage, ProfilePage];
+
+/** Re-run on every move to or from the background. */
+const RECHECKS: readonly IntegrityCheck[] = ['developerOptions', 'vpn', 'proxy'];
+
+async function recheckDevice(): Promise<void> {
+  for (const check of RECHECKS) {
+    if (!(await integrityService.get().passes(check))) {
+      navigation.reset(page.DeviceBlockedPage({ check }));
+      return;
+    }
+  }
+}
+
+export function MainTabPage() {
+  const colors = usePalette();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  useEffect(() => appLifecycle.get().onChange(() => void recheckDevice()), []);
+  const Selected = TAB_PAGES[selectedIndex] ?? HomePage;
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.backgroundColor }]} testID="main.page">
+      {/* Only the selected tab exists; selecting another builds it anew. */}
+      <Selected key={selectedIndex} />
+      <FloatingTabBar items={TAB_ITEMS} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,91 @@
+import { useEffect } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { navigation } from '../../app/navigation';
+import { useController, useLookup } from '../../app/RegistryContext';
+import { usePalette } from '../../app/usePalette';
+import type { ExamResult } from '../../models/ExamResult';
+import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { ExamListController } from './ExamListController';
+
+// A member the server left out shows as nothing rather than as "undefined".
+const shown = (value: number | string | undefined) => (value === undefined ? '' : String(value));
+
+function gradeLine(result: ExamResult): string {
+  return `درجة الامتحان : ${shown(result.student_degree)} / ${shown(result.pivot?.degree)}`;
+}
+
+function GradeCard({ result, testID }: { result: ExamResult; testID: string }) {
+  const colors = usePalette();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surfaceColor }]} testID={testID}>
+      <Text bold center testID={`${testID}.title`}>
+        {`اسم الامتحان : ${shown(result.title)}`}
+      </Text>
+      <Text bold center testID={`${testID}.degree`}>
+        {gradeLine(result)}
+      </Text>
+    </View>
+  );
+}
+
+export function ExamGradesPage() {
+  const colors = usePalette();
+  const lookup = useLookup();
+  const results = useController(ExamListController).studentExamResults;
+
+  useEffect(() => {
+    void lookup(ExamListController).loadStudentExamResults();
+  }, [lookup]);
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.backgroundColor }}
+      contentContainerStyle={styles.column}
+      testID="grades.page"
+    >
+      <View style={[styles.titleBox, { backgroundColor: colors.surfaceColor }]}>
+        <Text bold size={20} center>
+          درجات الامتحانات
+        </Text>
+      </View>
+      {results.length === 0 ? (
+        <View style={styles.empty} testID="grades.empty">
+          <Image
+            source={require('../../../assets/images/no-content.png')}
+            style={styles.noContent}
+          />
+          <Text bold center>
+            لا يوجد امتحانات في حسابك حتي الان
+          </Text>
+        </View>
+      ) : (
+        results.map((result, index) => (
+          <GradeCard
+            key={index}
+            result={result}
+            testID={`grades.card.${result.id ?? `at${index}`}`}
+          />
+        ))
+      )}
+      <Button
+        label="الرجوع"
+        icon={<Icon name={{ material: 'arrow-forward' }} size={22} color="#FFFFFF" />}
+        onPress={() => navigation.back()}
+        testID="grades.back"
+        style={styles.back}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 12 },
+  titleBox: { borderRadius: 14, paddingVertical: 12 },
+  empty: { alignItems: 'center', gap: 12, marginVertical: 24 },
+  noContent: { width: 220, height: 220, resizeMode: 'contain' },
+  card: { borderRadius: 14, paddingVertical: 14, paddingHorizontal: 12, gap: 6 },
+  back: { alignSelf: 'center', marginTop: 8 },
+});

@@ -1,0 +1,69 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+
+import { useRegistry } from '../app/RegistryContext';
+import { usePalette } from '../app/usePalette';
+import { StudentController } from '../features/account/StudentController';
+import { SessionController } from '../store/SessionController';
+import { SubjectController } from '../store/SubjectController';
+import { AppVersionController } from './AppVersionController';
+import { runStartupGate } from './runStartupGate';
+
+const GROW_MS = 3000;
+
+/** The first page of every run: the logo grows while the gate decides where to go. */
+export function SplashPage() {
+  const colors = usePalette();
+  const registry = useRegistry();
+  const [scale] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(scale, {
+      toValue: 1,
+      duration: GROW_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    }).start();
+  }, [scale]);
+
+  useEffect(() => {
+    let active = true;
+    let cancel: () => void = () => undefined;
+    const student = registry.lookup(StudentController);
+    // Fresh student data and review values first; both complete even when they fail.
+    void student
+      .reloadStudent(registry.lookup(SessionController).studentId)
+      .then(() => registry.lookup(SubjectController).loadSubjects())
+      .then(async () => {
+        if (!active) return;
+        const cancelDelayed = await runStartupGate({
+          student,
+          appVersion: registry.lookup(AppVersionController),
+        });
+        if (active) cancel = cancelDelayed;
+        else cancelDelayed();
+      });
+    return () => {
+      active = false;
+      cancel();
+    };
+  }, [registry]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID="splash.page">
+      <Animated.View style={[styles.box, { transform: [{ scale }] }]} testID="splash.logo">
+        <Image
+          source={require('../../assets/images/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: '#CECDCD', borderRadius: 50, padding: 16 },
+  logo: { height: 180, width: 180 },
+});
