@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { urlLauncher } from '../platform/urlLauncher';
 import { Icon } from './Icon';
+import { Text } from './Text';
 
 export const SUPPORT_LINE = 'لــلـتـــــواصـــل مع الدعـــــم الفنــي';
 
@@ -22,6 +23,31 @@ export function CallButton({ url, testID }: { url: string; testID: string }) {
   );
 }
 
+/** The support line and the call button under it; the review modes hide either. */
+export function SupportContact({
+  url,
+  testID,
+  showLine,
+  showCall,
+}: {
+  url: string;
+  /** Prefix of the two parts' ids: `<prefix>.supportLine`, `<prefix>.call`. */
+  testID: string;
+  showLine: boolean;
+  showCall: boolean;
+}) {
+  return (
+    <>
+      {showLine && (
+        <Text bold size={20} center style={styles.line} testID={`${testID}.supportLine`}>
+          {SUPPORT_LINE}
+        </Text>
+      )}
+      {showCall && <CallButton url={url} testID={`${testID}.call`} />}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   circle: {
     width: 50,
@@ -32,4 +58,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
+  line: { marginTop: 28, marginBottom: 12 },
 });

@@ -9,7 +9,7 @@ import { SessionController } from '../../store/SessionController';
 import { SubjectController } from '../../store/SubjectController';
 import { isReviewModeA } from '../../store/reviewModes';
 import { Button } from '../../ui/Button';
-import { CallButton, SUPPORT_LINE } from '../../ui/CallButton';
+import { SupportContact } from '../../ui/CallButton';
 import { Field } from '../../ui/Field';
 import { screenSize } from '../../ui/screenSize';
 import { Text } from '../../ui/Text';
@@ -75,14 +75,12 @@ export function LoginPage() {
         testID="login.submit"
         style={styles.submit}
       />
-      {!reviewA && (
-        <>
-          <Text bold size={20} center style={styles.support} testID="login.supportLine">
-            {SUPPORT_LINE}
-          </Text>
-          <CallButton url={`tel:${settings.supportPhone}`} testID="login.call" />
-        </>
-      )}
+      <SupportContact
+        url={`tel:${settings.supportPhone}`}
+        testID="login"
+        showLine={!reviewA}
+        showCall={!reviewA}
+      />
       <View style={styles.registerRow}>
         <Text>ليس لديك حساب ؟</Text>
         <Text
@@ -103,6 +101,5 @@ const styles = StyleSheet.create({
   column: { padding: 24, justifyContent: 'center' },
   logo: { width: 150, height: 150, borderRadius: 20, alignSelf: 'center' },
   submit: { marginTop: 12, alignSelf: 'stretch' },
-  support: { marginTop: 28, marginBottom: 12 },
   registerRow: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 24 },
 });

@@ -13,7 +13,7 @@ import { SessionController } from '../../store/SessionController';
 import { SubjectController } from '../../store/SubjectController';
 import { isReviewModeA, isReviewModeB } from '../../store/reviewModes';
 import { Button } from '../../ui/Button';
-import { CallButton, SUPPORT_LINE } from '../../ui/CallButton';
+import { SupportContact } from '../../ui/CallButton';
 import { Field } from '../../ui/Field';
 import { screenSize } from '../../ui/screenSize';
 import { SelectField, type SelectItem } from '../../ui/SelectField';
@@ -157,14 +157,12 @@ export function RegistrationPage() {
         testID="registration.submit"
         style={styles.submit}
       />
-      {!reviewA && (
-        <>
-          <Text bold size={20} center style={styles.support} testID="registration.supportLine">
-            {SUPPORT_LINE}
-          </Text>
-          <CallButton url={settings.supportLink} testID="registration.call" />
-        </>
-      )}
+      <SupportContact
+        url={settings.supportLink}
+        testID="registration"
+        showLine={!reviewA}
+        showCall={!reviewA}
+      />
       <View style={styles.loginRow}>
         <Text>لديك حساب ؟</Text>
         <Text
@@ -184,6 +182,5 @@ const styles = StyleSheet.create({
   column: { padding: 24, flexGrow: 1, justifyContent: 'center' },
   logo: { width: 150, height: 150, borderRadius: 75, alignSelf: 'center' },
   submit: { marginTop: 12, alignSelf: 'stretch' },
-  support: { marginTop: 28, marginBottom: 12 },
   loginRow: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 24 },
 });

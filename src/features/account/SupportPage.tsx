@@ -8,7 +8,7 @@ import { SessionController } from '../../store/SessionController';
 import { SubjectController } from '../../store/SubjectController';
 import { isReviewModeA, isReviewModeB } from '../../store/reviewModes';
 import { Button } from '../../ui/Button';
-import { CallButton, SUPPORT_LINE } from '../../ui/CallButton';
+import { SupportContact } from '../../ui/CallButton';
 import { Field } from '../../ui/Field';
 import { Icon } from '../../ui/Icon';
 import { screenSize } from '../../ui/screenSize';
@@ -83,14 +83,12 @@ export function SupportPage() {
         style={styles.send}
       />
       <View style={styles.gap} />
-      {!reviewA && (
-        <Text bold size={20} center testID="support.supportLine">
-          {SUPPORT_LINE}
-        </Text>
-      )}
-      {!reviewA && !reviewB && (
-        <CallButton url={`tel:${settings.supportPhone}`} testID="support.call" />
-      )}
+      <SupportContact
+        url={`tel:${settings.supportPhone}`}
+        testID="support"
+        showLine={!reviewA}
+        showCall={!reviewA && !reviewB}
+      />
       {/* Room for the floating tab bar. */}
       <View style={styles.tabBarRoom} />
     </ScrollView>
