@@ -9,11 +9,14 @@ import { accentColor } from './palette';
 import type { Registry } from './registry';
 import { RootApp } from './RootApp';
 
-/** Holds the native splash until the preference store and the bundled fonts are in. */
+/**
+ * Holds the native splash until the preference store is loaded. The fonts load
+ * alongside and are not waited for: the splash draws no text, and text shown
+ * before El Messiri is ready falls back to the system font for a moment.
+ */
 export function Bootstrap({ prepare }: { prepare: () => Promise<Registry> }) {
   const [registry, setRegistry] = useState<Registry | null>(null);
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
-  const fontsSettled = fontsLoaded || fontError !== null;
+  const [, fontError] = useFonts(fontAssets);
 
   useEffect(() => {
     let active = true;
@@ -26,17 +29,17 @@ export function Bootstrap({ prepare }: { prepare: () => Promise<Registry> }) {
   }, [prepare]);
 
   useEffect(() => {
-    if (fontError)
+    if (fontError) {
       log.warn('El Messiri could not be loaded; using the system font', {
         error: String(fontError),
       });
+    }
   }, [fontError]);
 
-  const ready = registry !== null && fontsSettled;
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
-  }, [ready]);
+    if (registry) SplashScreen.hideAsync().catch(() => undefined);
+  }, [registry]);
 
-  if (!ready) return <View style={{ flex: 1, backgroundColor: accentColor }} />;
+  if (!registry) return <View style={{ flex: 1, backgroundColor: accentColor }} />;
   return <RootApp registry={registry} />;
 }

@@ -1,0 +1,472 @@
+/**
+ * `npm run bench`: builds the app and a blank Expo app, then prints how the app compares on a
+ * cold start in the browser, the requests of a restart, and bundle sizes. Figures only: nothing
+ * here passes or fails. Scratch files live in .bench/; the figures go to .bench/results.json.
+ */
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { startDemoServer } from '../../test/demoServer';
+import { BLANK_TEXT, removeBlankApp, writeBlankApp } from './blankApp';
+import { bundleSize, webBundleParts, type BundlePart, type BundleSize } from './bundles';
+import { measureFirstPaint, type PaintSample, type PaintTarget } from './firstPaint';
+import { Cleanup, runLogged } from './processes';
+import { countRestartRequests, type RequestCount } from './requests';
+import { startStaticServer } from './staticServer';
+
+const ROOT = resolve(__dirname, '..', '..');
+const SCRATCH = join(ROOT, '.bench');
+const BLANK = join(SCRATCH, 'blank');
+const LOGS = join(SCRATCH, 'logs');
+const RESULTS = join(SCRATCH, 'results.json');
+const EXPORT_TIMEOUT_MS = 150_000;
+
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
+function runsWanted(): number {
+  const raw = process.env.BENCH_RUNS;
+  if (raw === undefined || raw.trim() === '') return 7;
+  const runs = Number(raw);
+  if (!Number.isInteger(runs) || runs < 1 || runs > 50) {
+    throw new Error(`BENCH_RUNS must be a whole number from 1 to 50, got "${raw}"`);
+  }
+  return runs;
+}
+
+interface Summary {
+  readonly median: number;
+  readonly min: number;
+  readonly max: number;
+  readonly samples: number[];
+}
+
+function summary(values: readonly number[]): Summary {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median =
+    sorted.length % 2 === 1
+      ? (sorted[middle] as number)
+      : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+  const round = (value: number) => Math.round(value * 10) / 10;
+  return {
+    median: round(median),
+    min: round(sorted[0] as number),
+    max: round(sorted[sorted.length - 1] as number),
+    samples: values.map(round),
+  };
+}
+
+function summaryOf(samples: readonly PaintSample[], key: keyof PaintSample): Summary | null {
+  const values = samples.map((sample) => sample[key]).filter((value) => typeof value === 'number');
+  return values.length === samples.length ? summary(values) : null;
+}
+
+const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const grouped = (value: number) => value.toLocaleString('en-US');
+const ms = (value: Summary | null) =>
+  value
+    ? `${value.median.toFixed(0)} ms  [${value.min.toFixed(0)}–${value.max.toFixed(0)}]`
+    : 'n/a';
+
+function step(text: string): void {
+  process.stdout.write(`› ${text}\n`);
+}
+
+async function exportFor(
+  cleanup: Cleanup,
+  name: string,
+  projectRoot: string,
+  platform: 'web' | 'android',
+): Promise<{ dir: string; ms: number }> {
+  const dir = join(SCRATCH, `${name}-${platform}`);
+  rmSync(dir, { recursive: true, force: true });
+  step(`exporting ${name} for ${platform}`);
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', dir];
+  // The map lets the bench say what the web bundle is made of; it is not loaded by the page.
+  if (platform === 'web') args.push('--source-maps');
+  const took = await runLogged(cleanup, 'npx', args, {
+    cwd: projectRoot,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    logPath: join(LOGS, `export-${name}-${platform}.log`),
+    timeoutMs: EXPORT_TIMEOUT_MS,
+  });
+  return { dir, ms: Math.round(took) };
+}
+
+interface PaintFigures {
+  readonly method: string;
+  readonly runs: number;
+  readonly targets: Record<string, { url: string; samples: PaintSample[] }>;
+}
+
+async function firstPaints(
+  browser: Browser,
+  targets: Record<string, PaintTarget>,
+  runs: number,
+): Promise<PaintFigures> {
+  const names = Object.keys(targets);
+  const samples = Object.fromEntries(names.map((name) => [name, [] as PaintSample[]]));
+  // One unmeasured load of each first: the browser's own start-up costs land there.
+  for (const name of names) await measureFirstPaint(browser, targets[name] as PaintTarget);
+  for (let run = 0; run < runs; run += 1) {
+    // Alternate, and turn the order round every run, so drift hits every target alike.
+    const order = run % 2 === 0 ? names : [...names].reverse();
+    for (const name of order) {
+      samples[name]?.push(await measureFirstPaint(browser, targets[name] as PaintTarget));
+    }
+  }
+  return {
+    method:
+      'fresh browser context per load, 390×844 phone; in-page requestAnimationFrame check from document start; ' +
+      'time = performance.now() (from navigation start) once the first frame in which the element has a ' +
+      'non-empty box has been painted by the main thread (message posted from that frame); ±1 frame',
+    runs,
+    targets: Object.fromEntries(
+      names.map((name) => [
+        name,
+        { url: (targets[name] as PaintTarget).url, samples: samples[name] ?? [] },
+      ]),
+    ),
+  };
+}
+
+/** "GET /assets/…/Font.hash.ttf" → "GET Font.hash.ttf"; the full paths are in results.json. */
+const shortPath = (request: string) => request.replace(/ \/(?:.*\/)?(?=[^/]+$)/, ' ');
+
+function printParts(
+  title: string,
+  parts: readonly BundlePart[],
+  total: number,
+  count: number,
+): void {
+  process.stdout.write(`   ${title}\n`);
+  for (const part of parts.slice(0, count)) {
+    const share = ((part.bytes / total) * 100).toFixed(1).padStart(5);
+    process.stdout.write(
+      `     ${kb(part.bytes).padStart(10)}  ${share} %  ${part.name} (${part.modules} ${part.modules === 1 ? 'file' : 'files'})\n`,
+    );
+  }
+}
+
+function printReport(results: {
+  runs: number;
+  paint: Record<string, Summary | null>;
+  paintExtra: Record<string, Record<string, Summary | null>>;
+  requests: RequestCount;
+  sizes: Record<'app' | 'blank', Record<'web' | 'android', BundleSize>>;
+  parts: Record<'app' | 'blank', BundlePart[]>;
+  added: { name: string; bytes: number }[];
+}): void {
+  const { paint, paintExtra, requests, sizes, parts } = results;
+  const out = (line = '') => process.stdout.write(`${line}\n`);
+  out();
+  out(
+    `1. Cold start to the first page's first paint (median [min–max] of ${results.runs} loads, ms from navigation start)`,
+  );
+  out(`   app, served by the demo server     ${ms(paint.appDemo ?? null)}   (splash.logo visible)`);
+  out(
+    `   app, plain static server           ${ms(paint.appStatic ?? null)}   (API calls get a quick 404)`,
+  );
+  out(`   blank Expo app, static server      ${ms(paint.blank ?? null)}   (its text visible)`);
+  if (paint.appDemo && paint.appStatic && paint.blank) {
+    out(
+      `   ratio app/blank                    ${ratio(paint.appDemo.median, paint.blank.median)} ` +
+        `(static server for both: ${ratio(paint.appStatic.median, paint.blank.median)})`,
+    );
+  }
+  out(
+    '   (the moment the main thread has painted the first frame in which the element has a non-empty box:',
+  );
+  out(
+    '    a requestAnimationFrame check from document start, then a message posted from that frame; ±1 frame)',
+  );
+  out('   medians of the other moments:');
+  for (const [label, key] of [
+    ['bundle downloaded', 'scriptLoadedMs'],
+    ['bundle run (DOMContentLoaded)', 'domContentLoadedMs'],
+    ['font files downloaded', 'fontsLoadedMs'],
+    ['element in the DOM (box may be empty)', 'attachedMs'],
+    ['first visible frame begins', 'visibleMs'],
+    ['logo picture painted', 'imagePaintedMs'],
+    ['first contentful paint', 'firstContentfulPaintMs'],
+  ] as const) {
+    const cells = ['appDemo', 'appStatic', 'blank'].map((name) => {
+      const value = paintExtra[name]?.[key];
+      return (value ? `${value.median.toFixed(0)} ms` : '–').padStart(8);
+    });
+    out(`     ${label.padEnd(38)} app/demo ${cells[0]}  app/static ${cells[1]}  blank ${cells[2]}`);
+  }
+
+  out();
+  out(
+    `2. Requests of a restart (reload with the stored student) until the first course tile + ${requests.windowMs / 1000} s`,
+  );
+  out(
+    `   the first tile was visible ${(requests.tileVisibleMs / 1000).toFixed(2)} s after the reload`,
+  );
+  for (const api of [true, false]) {
+    const groups = requests.groups.filter((entry) => entry.api === api);
+    out(`   ${api ? 'API' : 'files'} (${groups.reduce((sum, entry) => sum + entry.count, 0)})`);
+    for (const entry of groups) {
+      const statuses = Object.entries(entry.statuses)
+        .map(([status, count]) => `${status}${count > 1 ? ` ×${count}` : ''}`)
+        .join(', ');
+      const paths = api
+        ? ''
+        : `  ${Object.entries(entry.paths)
+            .map(([path, count]) => `${shortPath(path)}${count > 1 ? ` ×${count}` : ''}`)
+            .join(', ')}`;
+      out(
+        `     ${String(entry.count).padStart(3)} × ${entry.name}  [${statuses}; ${kb(entry.transferBytes)}]${paths}`,
+      );
+    }
+  }
+  out('   in order (ms after the reload):');
+  for (const request of requests.requests) {
+    out(
+      `     ${request.atMs.toFixed(0).padStart(6)}  ${request.method.padEnd(4)} ${request.type.padEnd(8)} ` +
+        `${request.api ? request.path : shortPath(`GET ${request.path}`).slice(4)}` +
+        `${request.fromCache ? '  (from cache)' : ''}`,
+    );
+  }
+  out(
+    `   total ${requests.total} requests, of which ${requests.api} API calls; ` +
+      `${kb(requests.transferBytes)} over the wire`,
+  );
+
+  out();
+  out('3. Bundle sizes (1 KB = 1024 bytes)');
+  for (const platform of ['android', 'web'] as const) {
+    const app = sizes.app[platform];
+    const blank = sizes.blank[platform];
+    const label = platform === 'android' ? 'Android Hermes bytecode (.hbc)' : 'web JS bundle';
+    out(`   ${label}`);
+    out(
+      `     app    ${grouped(app.bytes).padStart(11)} B  ${kb(app.bytes).padStart(10)}   gzip ${kb(app.gzipBytes)}`,
+    );
+    out(
+      `     blank  ${grouped(blank.bytes).padStart(11)} B  ${kb(blank.bytes).padStart(10)}   gzip ${kb(blank.gzipBytes)}`,
+    );
+    out(
+      `     ratio  ${ratio(app.bytes, blank.bytes)}   (gzip ${ratio(app.gzipBytes, blank.gzipBytes)})`,
+    );
+  }
+  printParts(
+    "largest parts of the app's web bundle (from its source map)",
+    parts.app,
+    sizes.app.web.bytes,
+    15,
+  );
+  printParts("largest parts of the blank app's web bundle", parts.blank, sizes.blank.web.bytes, 8);
+  const own = parts.app.filter((part) => part.name.startsWith('(app)'));
+  out(
+    `   the app's own code: ${kb(own.reduce((sum, part) => sum + part.bytes, 0))} in ` +
+      `${own.reduce((sum, part) => sum + part.modules, 0)} files`,
+  );
+  out('   what the app adds over the blank app, by part');
+  for (const part of results.added.slice(0, 12))
+    out(`     ${kb(part.bytes).padStart(10)}  ${part.name}`);
+}
+
+function addedParts(app: readonly BundlePart[], blank: readonly BundlePart[]) {
+  const blankBytes = new Map(
+    blank.map((part) => [part.name.startsWith('(app)') ? '(app)' : part.name, part.bytes]),
+  );
+  return app
+    .map((part) => ({ name: part.name, bytes: part.bytes - (blankBytes.get(part.name) ?? 0) }))
+    .filter((part) => part.bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes);
+}
+
+/**
+ * Leaves results.json (and the logs after a failure; everything with BENCH_KEEP=1): the exports
+ * are not ignored by every tool of the checkout, and linting a minified bundle takes minutes.
+ */
+function clearScratch(keepLogs: boolean): void {
+  if (process.env.BENCH_KEEP === '1') return;
+  removeBlankApp(BLANK);
+  for (const name of readdirSync(SCRATCH)) {
+    if (name === 'results.json' || (keepLogs && name === 'logs')) continue;
+    rmSync(join(SCRATCH, name), { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const runs = runsWanted();
+  const cleanup = new Cleanup();
+  let stopping = false;
+  const onSignal = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    process.stderr.write(`\n${signal}: stopping what the bench started\n`);
+    void cleanup.runAll().finally(() => {
+      clearScratch(true);
+      process.exit(130);
+    });
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+
+  let finished = false;
+  try {
+    // A failed run must not leave the figures of an earlier one looking current.
+    rmSync(RESULTS, { force: true });
+    mkdirSync(LOGS, { recursive: true });
+    writeBlankApp(BLANK, ROOT);
+
+    const appWeb = await exportFor(cleanup, 'app', ROOT, 'web');
+    const blankWeb = await exportFor(cleanup, 'blank', BLANK, 'web');
+    const appAndroid = await exportFor(cleanup, 'app', ROOT, 'android');
+    const blankAndroid = await exportFor(cleanup, 'blank', BLANK, 'android');
+
+    const sizes = {
+      app: { web: bundleSize(appWeb.dir, 'web'), android: bundleSize(appAndroid.dir, 'android') },
+      blank: {
+        web: bundleSize(blankWeb.dir, 'web'),
+        android: bundleSize(blankAndroid.dir, 'android'),
+      },
+    };
+    const parts = {
+      app: webBundleParts(appWeb.dir, ROOT),
+      blank: webBundleParts(blankWeb.dir, BLANK),
+    };
+
+    step('starting servers and Chromium');
+    const appStatic = await startStaticServer(appWeb.dir);
+    cleanup.add('static server (app)', () => appStatic.close());
+    const blankStatic = await startStaticServer(blankWeb.dir);
+    cleanup.add('static server (blank)', () => blankStatic.close());
+    // Faults off: this is the server as the demo runs it.
+    const demoEnv = { WEB_DIR: appWeb.dir, FAULTS: '0' };
+    const demo = await startDemoServer({ env: demoEnv });
+    cleanup.add('demo server', () => demo.stop());
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: CHROMIUM_ARGS,
+    });
+    cleanup.add('Chromium', () => browser.close());
+
+    step(`cold starts: ${runs} runs of 3 targets, alternating`);
+    const logo = '//*[@data-testid="splash.logo"]';
+    const paint = await firstPaints(
+      browser,
+      {
+        appDemo: { url: demo.url, xpath: logo, hasImage: true },
+        appStatic: { url: appStatic.url, xpath: logo, hasImage: true },
+        blank: {
+          url: blankStatic.url,
+          xpath: `//*[text()[contains(., "${BLANK_TEXT}")]]`,
+          hasImage: false,
+        },
+      },
+      runs,
+    );
+
+    step('restart requests: log in, reload, count');
+    // A server of its own, so the cold-start loads above leave nothing behind in its database.
+    const requestServer = await startDemoServer({ env: demoEnv });
+    const stopRequestServer = cleanup.add('demo server (requests)', () => requestServer.stop());
+    const requests = await countRestartRequests(browser, requestServer.url);
+    await requestServer.stop();
+    stopRequestServer();
+
+    const paintSummary = Object.fromEntries(
+      Object.entries(paint.targets).map(([name, target]) => [
+        name,
+        summaryOf(target.samples, 'paintedMs'),
+      ]),
+    );
+    const paintExtra = Object.fromEntries(
+      Object.entries(paint.targets).map(([name, target]) => [
+        name,
+        Object.fromEntries(
+          (
+            [
+              'visibleMs',
+              'attachedMs',
+              'imagePaintedMs',
+              'firstContentfulPaintMs',
+              'scriptLoadedMs',
+              'domContentLoadedMs',
+              'fontsLoadedMs',
+            ] as const
+          ).map((key) => [key, summaryOf(target.samples, key)]),
+        ),
+      ]),
+    );
+    const added = addedParts(parts.app, parts.blank);
+    const report = { runs, paint: paintSummary, paintExtra, requests, sizes, parts, added };
+    printReport(report);
+
+    const results = {
+      date: new Date().toISOString(),
+      machine: {
+        cpus: cpus().length,
+        cpu: cpus()[0]?.model ?? '',
+        node: process.version,
+        chromium: browser.version(),
+      },
+      runs,
+      firstPaint: {
+        method: paint.method,
+        figure: 'paintedMs',
+        summary: paintSummary,
+        other: paintExtra,
+        ratio: {
+          appDemoOverBlank:
+            paintSummary.appDemo && paintSummary.blank
+              ? ratio(paintSummary.appDemo.median, paintSummary.blank.median)
+              : null,
+          appStaticOverBlank:
+            paintSummary.appStatic && paintSummary.blank
+              ? ratio(paintSummary.appStatic.median, paintSummary.blank.median)
+              : null,
+        },
+        samples: paint.targets,
+      },
+      restartRequests: requests,
+      bundles: {
+        sizes,
+        ratio: {
+          android: ratio(sizes.app.android.bytes, sizes.blank.android.bytes),
+          web: ratio(sizes.app.web.bytes, sizes.blank.web.bytes),
+          webGzip: ratio(sizes.app.web.gzipBytes, sizes.blank.web.gzipBytes),
+        },
+        webParts: { app: parts.app, blank: parts.blank, addedByApp: added },
+      },
+      exportMs: {
+        appWeb: appWeb.ms,
+        blankWeb: blankWeb.ms,
+        appAndroid: appAndroid.ms,
+        blankAndroid: blankAndroid.ms,
+      },
+      benchSeconds: 0,
+    };
+    await cleanup.runAll();
+    results.benchSeconds = Math.round((performance.now() - started) / 1000);
+    writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
+    process.stdout.write(
+      `\nfigures written to ${RESULTS} (bench took ${results.benchSeconds} s)\n`,
+    );
+    finished = true;
+  } finally {
+    await cleanup.runAll();
+    clearScratch(!finished);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
