@@ -29,7 +29,7 @@ async function changePassword(session: SessionController): Promise<void> {
   }
   const wait = navigation.showWaitDialog();
   const result = await session.changePassword(session.studentId, password);
-  navigation.overlays.closeDialog(wait);
+  navigation.closeDialog(wait);
   if (result.success) {
     navigation.showSnackBar({
       title: 'تم التغيير',

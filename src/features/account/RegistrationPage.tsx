@@ -73,7 +73,7 @@ async function register(session: SessionController): Promise<void> {
     university: '',
     faculty: '',
   });
-  navigation.overlays.closeDialog(wait);
+  navigation.closeDialog(wait);
   if (!result.success) {
     navigation.showSnackBar({ title: 'فشل التسجيل', message: result.message });
     return;

@@ -32,7 +32,7 @@ async function send(session: SessionController): Promise<void> {
   }
   const wait = navigation.showWaitDialog();
   const result = await session.sendSupportMessage(session.studentId, title, content);
-  navigation.overlays.closeDialog(wait);
+  navigation.closeDialog(wait);
   if (result.success) {
     navigation.showSnackBar({
       title: 'تم الارسال',
