@@ -12,6 +12,20 @@ export const examLevelMembers = {
   hard_qeustion_degree: integer,
 };
 
+/** Validated on both an exam and an exam result; the app reads none of them. */
+export const examDetailMembers = {
+  desc: text,
+  created_at: text,
+  updated_at: text,
+  try_number: integer,
+  model_number: integer,
+  month_exam: integer,
+  home_work: integer,
+  lecture_id: integer,
+  student_class_id: integer,
+  teacher_id: integer,
+};
+
 export const examSchema = record(
   {
     id: integer,
@@ -24,19 +38,7 @@ export const examSchema = record(
     duration: integer,
     must: integer,
   },
-  {
-    desc: text,
-    created_at: text,
-    updated_at: text,
-    student_degree: integer,
-    try_number: integer,
-    model_number: integer,
-    month_exam: integer,
-    home_work: integer,
-    lecture_id: integer,
-    student_class_id: integer,
-    teacher_id: integer,
-  },
+  { ...examDetailMembers, student_degree: integer },
 );
 
 export type Exam = v.InferOutput<typeof examSchema>;

@@ -1,6 +1,6 @@
 import type * as v from 'valibot';
 
-import { examLevelMembers } from './Exam';
+import { examDetailMembers, examLevelMembers } from './Exam';
 import { integer, listReader, maybe, record, text } from './schema';
 
 /** The student's outcome of one attempt. */
@@ -34,20 +34,7 @@ export const examResultSchema = record(
     duration: integer,
     pivot: maybe(examPivotSchema),
   },
-  {
-    desc: text,
-    answers_file: text,
-    questions_file: text,
-    created_at: text,
-    updated_at: text,
-    try_number: integer,
-    model_number: integer,
-    month_exam: integer,
-    home_work: integer,
-    lecture_id: integer,
-    student_class_id: integer,
-    teacher_id: integer,
-  },
+  { ...examDetailMembers, answers_file: text, questions_file: text },
 );
 
 export type ExamResult = v.InferOutput<typeof examResultSchema>;
