@@ -59,10 +59,6 @@ export class Registry {
     return this.order.map((type) => type.name);
   }
 
-  isBuilt(type: EntryType<unknown>): boolean {
-    return this.built.has(type);
-  }
-
   lookup<T>(type: EntryType<T>, owner?: ScopeId): T {
     const existing = this.built.get(type);
     if (existing) return existing.instance as T;
