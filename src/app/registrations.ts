@@ -5,6 +5,7 @@ import { StudentClassController } from '../features/account/StudentClassControll
 import { StudentClassRepository } from '../features/account/StudentClassRepository';
 import { StudentController } from '../features/account/StudentController';
 import { StudentRepository } from '../features/account/StudentRepository';
+import { forgetTypedTexts } from '../features/account/forgetTypedTexts';
 import { CourseController } from '../features/catalog/CourseController';
 import { CourseRepository } from '../features/catalog/CourseRepository';
 import { ExamListController } from '../features/exam/ExamListController';
@@ -27,6 +28,9 @@ export interface RegistrationSettings {
 
 const kept = { recreatable: false };
 const recreatable = { recreatable: true };
+/** Whatever belongs to the logged-in student is registered so; it is dropped when he changes. */
+const keptForStudent = { recreatable: false, studentScoped: true };
+const recreatableForStudent = { recreatable: true, studentScoped: true };
 
 /** Every repository and controller, lazily, each repository before its controller. */
 export function registerEntries(registry: Registry, config: RegistrationSettings): void {
@@ -39,7 +43,14 @@ export function registerEntries(registry: Registry, config: RegistrationSettings
   );
   registry.register(
     SessionController,
-    (lookup) => new SessionController(lookup(SessionRepository)),
+    (lookup) => {
+      const session = new SessionController(lookup(SessionRepository));
+      session.onStudentChange((change) => {
+        registry.dropStudentScoped();
+        forgetTypedTexts(change);
+      });
+      return session;
+    },
     kept,
   );
 
@@ -51,7 +62,7 @@ export function registerEntries(registry: Registry, config: RegistrationSettings
   registry.register(
     StudentController,
     (lookup) => new StudentController(lookup(StudentRepository)),
-    recreatable,
+    recreatableForStudent,
   );
 
   registry.register(
@@ -95,7 +106,7 @@ export function registerEntries(registry: Registry, config: RegistrationSettings
   registry.register(
     CourseController,
     (lookup) => new CourseController(lookup(CourseRepository), lookup(SessionController)),
-    recreatable,
+    recreatableForStudent,
   );
 
   // Kept for the run: the results the grades page loads are what the lecture page later
@@ -108,7 +119,7 @@ export function registerEntries(registry: Registry, config: RegistrationSettings
   registry.register(
     ExamListController,
     (lookup) => new ExamListController(lookup(ExamListRepository), lookup(SessionController)),
-    kept,
+    keptForStudent,
   );
 
   registry.register(CityRepository, (lookup) => new CityRepository(lookup(ApiClient)), recreatable);

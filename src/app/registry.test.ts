@@ -100,4 +100,50 @@ describe('Registry', () => {
       }),
     ).toThrow('Service');
   });
+
+  describe('student scope', () => {
+    class Grades {
+      disposed = false;
+      dispose() {
+        this.disposed = true;
+      }
+    }
+    class Profile {}
+    class Catalogue {
+      constructor(readonly profile: Profile) {}
+    }
+
+    function withStudentEntries() {
+      const { registry } = setUp();
+      registry.register(Grades, () => new Grades(), { recreatable: false, studentScoped: true });
+      registry.register(Profile, () => new Profile(), { recreatable: true, studentScoped: true });
+      return registry;
+    }
+
+    it('drops what belongs to the student, kept or owned by a page, and nothing else', () => {
+      const registry = withStudentEntries();
+      const listener = jest.fn();
+      registry.onDisposal(listener);
+      const grades = registry.lookup(Grades);
+      const profile = registry.lookup(Profile, 'page-1');
+      const service = registry.lookup(Service, 'page-1');
+
+      registry.dropStudentScoped();
+
+      expect(grades.disposed).toBe(true);
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(registry.lookup(Grades)).not.toBe(grades);
+      expect(registry.lookup(Profile, 'page-1')).not.toBe(profile);
+      expect(registry.lookup(Service, 'page-1')).toBe(service);
+      expect(service.disposed).toBe(0);
+    });
+
+    it('refuses an entry that would keep a student entry alive past the student', () => {
+      const registry = withStudentEntries();
+      registry.register(Catalogue, (lookup) => new Catalogue(lookup(Profile)), {
+        recreatable: false,
+      });
+      expect(() => registry.lookup(Catalogue)).toThrow(/Catalogue depends on Profile/);
+    });
+  });
 });

@@ -11,9 +11,16 @@ export interface Lookup {
   <T>(type: EntryType<T>): T;
 }
 
+export interface RegistrationOptions {
+  readonly recreatable: boolean;
+  /** Belongs to the logged-in student: dropped whenever the student changes. */
+  readonly studentScoped?: boolean;
+}
+
 interface Registration<T> {
   readonly builder: (lookup: Lookup) => T;
   readonly recreatable: boolean;
+  readonly studentScoped: boolean;
 }
 
 interface Built {
@@ -40,12 +47,16 @@ export class Registry {
   register<T>(
     type: EntryType<T>,
     builder: (lookup: Lookup) => T,
-    options: { recreatable: boolean },
+    options: RegistrationOptions,
   ): void {
     if (this.registrations.has(type)) {
       throw new Error(`Registry: ${type.name} is registered twice`);
     }
-    this.registrations.set(type, { builder, recreatable: options.recreatable });
+    this.registrations.set(type, {
+      builder,
+      recreatable: options.recreatable,
+      studentScoped: options.studentScoped ?? false,
+    });
     this.order.push(type);
   }
 
@@ -66,8 +77,16 @@ export class Registry {
     if (!registration) {
       throw new Error(`Registry: ${type.name} was never registered`);
     }
-    // Dependencies built on the way belong to the same page.
-    const instance = registration.builder((dependency) => this.lookup(dependency, owner));
+    // Dependencies built on the way belong to the same page. An entry that holds a student's
+    // entry must itself be dropped with the student, or it would keep the old one alive.
+    const instance = registration.builder((dependency) => {
+      if (!registration.studentScoped && this.registrations.get(dependency)?.studentScoped) {
+        throw new Error(
+          `Registry: ${type.name} depends on ${dependency.name}, which belongs to the student; register it student-scoped too`,
+        );
+      }
+      return this.lookup(dependency, owner);
+    });
     this.built.set(type, {
       instance,
       owner: registration.recreatable ? owner : undefined,
@@ -77,14 +96,26 @@ export class Registry {
 
   /** Disposes every re-creatable entry owned by a page that has left the stack. */
   disposeScope(owner: ScopeId): void {
-    let disposedAny = false;
+    this.dropWhere((_, entry) => entry.owner === owner);
+  }
+
+  /**
+   * Drops every built entry that belongs to the logged-in student, whoever owns it, so the
+   * next lookup builds it empty. Answers still on their way land in the disposed instances.
+   */
+  dropStudentScoped(): void {
+    this.dropWhere((type) => this.registrations.get(type)?.studentScoped === true);
+  }
+
+  private dropWhere(condition: (type: EntryType<unknown>, entry: Built) => boolean): void {
+    let droppedAny = false;
     for (const [type, entry] of [...this.built]) {
-      if (entry.owner !== owner) continue;
+      if (!condition(type, entry)) continue;
       this.built.delete(type);
       (entry.instance as MaybeDisposable).dispose?.();
-      disposedAny = true;
+      droppedAny = true;
     }
-    if (disposedAny) for (const listener of [...this.disposalListeners]) listener();
+    if (droppedAny) for (const listener of [...this.disposalListeners]) listener();
   }
 
   /** Pages still showing a disposed instance look their entries up again. */

@@ -8,9 +8,22 @@ import { log } from '../app/log';
 import type { RegistrationForm } from './RegistrationForm';
 import { SessionRepository } from './SessionRepository';
 
+/** How the logged-in student changed: he left the phone, or another one came in. */
+export type StudentChange = 'signedOut' | 'switched';
+
 export class SessionController extends Controller {
+  private readonly studentChangeListeners = new Set<(change: StudentChange) => void>();
+
   constructor(private readonly repository: SessionRepository) {
     super();
+  }
+
+  /** Told whenever the logged-in student changes, so that his data goes with him. */
+  onStudentChange(listener: (change: StudentChange) => void): () => void {
+    this.studentChangeListeners.add(listener);
+    return () => {
+      this.studentChangeListeners.delete(listener);
+    };
   }
 
   /** The stored student id, "none" before the first login; logout keeps it. */
@@ -32,12 +45,17 @@ export class SessionController extends Controller {
     return this.report(this.repository.changePassword(studentId, password));
   }
 
+  /** The student is gone from the phone at once, whatever the server answers. */
   logout(studentId: string): Promise<ApiResult> {
-    return this.report(this.repository.logout(studentId));
+    const answer = this.report(this.repository.logout(studentId));
+    this.studentChanged('signedOut');
+    return answer;
   }
 
   deleteAccount(studentId: string): Promise<ApiResult> {
-    return this.report(this.repository.deleteAccount(studentId));
+    const answer = this.report(this.repository.deleteAccount(studentId));
+    this.studentChanged('signedOut');
+    return answer;
   }
 
   sendSupportMessage(studentId: string, title: string, content: string): Promise<ApiResult> {
@@ -58,6 +76,10 @@ export class SessionController extends Controller {
     return result;
   }
 
+  private studentChanged(change: StudentChange): void {
+    for (const listener of [...this.studentChangeListeners]) listener(change);
+  }
+
   private readLogin(response: ApiResponse): ApiResult {
     if (response.statusCode !== 200) return { success: false, message: failureMessage(response) };
     const student = memberOf(response.body, 'student');
@@ -67,7 +89,9 @@ export class SessionController extends Controller {
       log.error('login answer without a student id');
       return { success: false, message: TRY_AGAIN };
     }
+    const previousId = this.studentId;
     this.repository.saveLogin(renderBody(id), renderBody(memberOf(student, 'created')));
+    if (this.studentId !== previousId) this.studentChanged('switched');
     return { success: true, message: renderBody(response.body) };
   }
 }
