@@ -3,6 +3,8 @@ import http from 'node:http';
 
 import { setLogSink } from '../app/log';
 import { ApiClient, type ApiClientOptions } from './ApiClient';
+import { TRY_AGAIN } from './ApiResult';
+import { failureMessage } from './failureMessage';
 
 interface Received {
   readonly method: string | undefined;
@@ -257,6 +259,16 @@ describe('reading an answer', () => {
     },
   );
 
+  it('gives a JSON null 500 no body to show, so the student is asked to try again', async () => {
+    handle = (_, response) => answer(response, 500, 'application/json', 'null');
+
+    const response = await client().post('/api/login', { phone: '010' });
+
+    expect(response.statusCode).toBe(500);
+    expect(response.bodyText).toBe('null');
+    expect(failureMessage(response)).toBe(TRY_AGAIN);
+  });
+
   it('joins repeated header values with ","', async () => {
     handle = (_, response) => {
       response.setHeader('set-cookie', ['a=1', 'b=2']);
@@ -394,6 +406,143 @@ describe('redirects', () => {
 
     expect(response.statusCode).toBe(200);
     expect(received).toHaveLength(7);
+  });
+
+  describe('to another origin', () => {
+    // Another port on the same address is another origin, as another host would be.
+    let elsewhere: http.Server;
+    let elsewhereBase: string;
+    let arrivedElsewhere: Received[];
+
+    beforeAll(async () => {
+      elsewhere = http.createServer((request, response) => {
+        const chunks: Buffer[] = [];
+        request.on('data', (chunk: Buffer) => chunks.push(chunk));
+        request.on('end', () => {
+          arrivedElsewhere.push({
+            method: request.method,
+            url: request.url,
+            headers: request.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+            port: request.socket.remotePort,
+          });
+          answer(response, 200, 'application/json', '{"elsewhere":true}');
+        });
+      });
+      elsewhereBase = `http://127.0.0.1:${await listen(elsewhere)}`;
+    });
+
+    afterAll(async () => {
+      elsewhere.closeAllConnections();
+      await new Promise((resolve) => elsewhere.close(resolve));
+    });
+
+    beforeEach(() => {
+      arrivedElsewhere = [];
+    });
+
+    function movedElsewhere(status: number): Handler {
+      return (_, response) => {
+        response.writeHead(status, { location: `${elsewhereBase}/api/login` });
+        response.end();
+      };
+    }
+
+    it.each([301, 302, 307, 308])(
+      'refuses a %i that would resend a POST body there, sending it nothing',
+      async (status) => {
+        handle = movedElsewhere(status);
+
+        const response = await client().post('/api/login', { phone: '010', password: 'hunter-22' });
+
+        expect(response).toEqual({
+          statusText: `Can not connect to server. Reason: redirect of the request body to another origin refused: ${elsewhereBase}`,
+          headers: {},
+        });
+        expect(failureMessage(response)).toBe(TRY_AGAIN);
+        expect(received).toHaveLength(1);
+        expect(arrivedElsewhere).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['a 303 of a POST, as a GET without body', 303, 'POST'],
+      ['a 307 of a GET', 307, 'GET'],
+      ['a 302 of a GET', 302, 'GET'],
+    ])('follows %s', async (_, status, method) => {
+      handle = movedElsewhere(status);
+      const api = client();
+
+      const response = await (method === 'POST'
+        ? api.post('/api/login', { phone: '010', password: 'hunter-22' })
+        : api.get('/api/cities'));
+
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toEqual({ elsewhere: true });
+      expect(arrivedElsewhere).toHaveLength(1);
+      expect(arrivedElsewhere[0]?.method).toBe('GET');
+      expect(arrivedElsewhere[0]?.body).toBe('');
+      expect(arrivedElsewhere[0]?.headers['content-type']).toBeUndefined();
+    });
+  });
+
+  describe('from https to http', () => {
+    const secure = 'https://secure.test';
+
+    /** Answers https addresses with the given redirect; everything else reaches the test servers. */
+    function redirectingFetch(status: number, location: string): typeof fetch {
+      const real = nodeFetch();
+      return (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (!url.startsWith('https:')) return real(input, init);
+        return Promise.resolve(new Response(null, { status, headers: { location } }));
+      };
+    }
+
+    it.each([
+      ['a 307 of a POST', 307, 'POST'],
+      ['a 303 of a POST', 303, 'POST'],
+      ['a 302 of a GET', 302, 'GET'],
+    ])('refuses %s, sending the http address nothing', async (_, status, method) => {
+      const api = client({
+        baseUrl: secure,
+        fetch: redirectingFetch(status, `${base}/api/login`),
+      });
+
+      const response = await (method === 'POST'
+        ? api.post('/api/login', { phone: '010', password: 'hunter-22' })
+        : api.get('/api/cities'));
+
+      expect(response).toEqual({
+        statusText: `Can not connect to server. Reason: redirect from https to http refused: ${base}`,
+        headers: {},
+      });
+      expect(received).toEqual([]);
+    });
+
+    it('follows a redirect that stays on https', async () => {
+      let calls = 0;
+      const api = client({
+        baseUrl: secure,
+        fetch: (input) => {
+          calls += 1;
+          const url = input instanceof Request ? input.url : String(input);
+          return Promise.resolve(
+            url === `${secure}/api/login`
+              ? new Response(null, { status: 307, headers: { location: '/api/login/v2' } })
+              : new Response('{"moved":true}', {
+                  status: 200,
+                  headers: { 'content-type': 'application/json' },
+                }),
+          );
+        },
+      });
+
+      const response = await api.post('/api/login', { phone: '010' });
+
+      expect(response.body).toEqual({ moved: true });
+      expect(calls).toBe(2);
+    });
   });
 
   it('hands back a redirect status without a location as the answer', async () => {

@@ -127,6 +127,23 @@ function clientFault(path: string, error: unknown): ApiResponse {
   return { statusCode: 1, statusText: reason, headers: {} };
 }
 
+/**
+ * A request body (the login password among others) never leaves the origin it was sent to,
+ * and nothing goes out in clear after an encrypted hop; a bodyless GET may change host.
+ */
+function refuseUnsafeRedirect(from: string, to: string, carriesBody: boolean): void {
+  const source = new URL(from);
+  const target = new URL(to);
+  if (source.protocol === 'https:' && target.protocol === 'http:') {
+    throw new TransportFailure(`redirect from https to http refused: ${target.origin}`);
+  }
+  if (carriesBody && source.origin !== target.origin) {
+    throw new TransportFailure(
+      `redirect of the request body to another origin refused: ${target.origin}`,
+    );
+  }
+}
+
 export class ApiClient implements HttpApi {
   private readonly baseUrl: string;
   private readonly fetchImpl: typeof fetch;
@@ -257,10 +274,12 @@ export class ApiClient implements HttpApi {
           () => undefined,
         ),
       );
-      target = this.redirectTarget(location, target);
+      const next = this.redirectTarget(location, target);
       // 303 asks for a GET; 301, 302, 307 and 308 keep the method and body, so an API call
       // moved on the server still reaches it as sent.
       if (response.status === 303) exchange = { method: 'GET', headers: {} };
+      refuseUnsafeRedirect(target, next, exchange.body !== undefined);
+      target = next;
     }
   }
 

@@ -34,7 +34,7 @@ describe('failureMessage', () => {
     expect(failureMessage(answer())).toBe(TRY_AGAIN);
   });
 
-  it('shows a JSON null body as "null"', () => {
-    expect(failureMessage(answer(null))).toBe('null');
+  it('asks to try again for a JSON null body, which says no more than none', () => {
+    expect(failureMessage(answer(null))).toBe(TRY_AGAIN);
   });
 });

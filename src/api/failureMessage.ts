@@ -10,7 +10,8 @@ export const MAX_SHOWN_LENGTH = 100;
  * for Arabic letters and marks is one per character as typed.
  */
 export function failureMessage(response: ApiResponse): string {
-  if (response.body === undefined) return TRY_AGAIN;
+  // A JSON null says no more than an empty answer; "null" would mean nothing to the student.
+  if (response.body === undefined || response.body === null) return TRY_AGAIN;
   const text = renderBody(response.body);
   return text.length <= MAX_SHOWN_LENGTH ? text : TRY_AGAIN;
 }

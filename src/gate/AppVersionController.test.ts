@@ -20,7 +20,7 @@ describe('AppVersionController.checkAppVersion', () => {
     const { api, store, controller } = await setUp();
     api.answer('/api/appversion', jsonAnswer({ id: 1, android_version: '124', ios_version: null }));
     const result = await controller.checkAppVersion();
-    expect(api.calls[0]?.fields).toEqual({ api_developer: 'key' });
+    expect(api.requests()).toEqual(['POST /api/appversion {"api_developer":"key"}']);
     expect(result).toEqual({
       success: true,
       message: '{id: 1, android_version: 124, ios_version: null}',

@@ -29,14 +29,9 @@ describe('SessionController.login', () => {
   it('posts phone, password and device id in that order, without the key', async () => {
     const { api, controller } = await setUp();
     await controller.login('', '', 'fp/1');
-    expect(api.calls).toEqual([
-      {
-        method: 'POST',
-        path: '/api/login',
-        fields: { phone: '', password: '', device_id: 'fp/1' },
-      },
+    expect(api.requests()).toEqual([
+      'POST /api/login {"phone":"","password":"","device_id":"fp/1"}',
     ]);
-    expect(Object.keys(api.calls[0]?.fields ?? {})).toEqual(['phone', 'password', 'device_id']);
   });
 
   it('stores the id in the preferences and the token only in secure storage', async () => {
@@ -100,20 +95,10 @@ describe('SessionController.register', () => {
   it('posts the form in the server order, with a one-space device token and no key', async () => {
     const { api, controller } = await setUp();
     await controller.register(form);
-    const fields = api.callsTo('/api/register')[0]?.fields ?? {};
-    expect(Object.entries(fields)).toEqual([
-      ['first_name', 'منى'],
-      ['phone', '01044444444'],
-      ['parent_phone', '01055555555'],
-      ['password', 'pass1234'],
-      ['password2', 'pass1235'],
-      ['grade_id', '3'],
-      ['student_class_id', '4'],
-      ['city_id', '2'],
-      ['device_id', 'fp/9'],
-      ['device_token', ' '],
-      ['university', ''],
-      ['faculty', ''],
+    expect(api.requests()).toEqual([
+      'POST /api/register {"first_name":"منى","phone":"01044444444","parent_phone":"01055555555",' +
+        '"password":"pass1234","password2":"pass1235","grade_id":"3","student_class_id":"4",' +
+        '"city_id":"2","device_id":"fp/9","device_token":" ","university":"","faculty":""}',
     ]);
   });
 
@@ -155,47 +140,34 @@ describe('SessionController.register', () => {
 
 describe('SessionController account requests', () => {
   type Operation = (controller: SessionController) => Promise<ApiResult>;
-  it.each<[string, Operation, string, [string, string][]]>([
+  it.each<[string, Operation, string, string]>([
     [
       'changePassword',
       (c) => c.changePassword('7', '12345678'),
       '/api/update-account',
-      [
-        ['api_developer', 'key'],
-        ['id', '7'],
-        ['password', '12345678'],
-      ],
+      '{"api_developer":"key","id":"7","password":"12345678"}',
     ],
-    ['logout', (c) => c.logout('7'), '/api/logout', [['id', '7']]],
+    ['logout', (c) => c.logout('7'), '/api/logout', '{"id":"7"}'],
     [
       'deleteAccount',
       (c) => c.deleteAccount('7'),
       '/api/delete-account',
-      [
-        ['api_developer', 'key'],
-        ['id', '7'],
-      ],
+      '{"api_developer":"key","id":"7"}',
     ],
     [
       'sendSupportMessage',
       (c) => c.sendSupportMessage('none', 'عنوان', 'المحتوى'),
       '/api/send-massage',
-      [
-        ['api_developer', 'key'],
-        ['student_id', 'none'],
-        ['title', 'عنوان'],
-        ['desc', 'المحتوى'],
-      ],
+      '{"api_developer":"key","student_id":"none","title":"عنوان","desc":"المحتوى"}',
     ],
-  ])('%s posts its fields in order and reads the answer', async (_, operation, path, fields) => {
+  ])('%s posts its fields in order and reads the answer', async (_, operation, path, body) => {
     const { api, controller } = await setUp();
     const notified = jest.fn();
     controller.subscribe(notified);
 
     api.answer(path, jsonAnswer({ message: 'تم' }));
     expect(await operation(controller)).toEqual({ success: true, message: '{message: تم}' });
-    expect(api.calls.map((call) => call.path)).toEqual([path]);
-    expect(Object.entries(api.calls[0]?.fields ?? {})).toEqual(fields);
+    expect(api.requests()).toEqual([`POST ${path} ${body}`]);
 
     // Refusals are shown through the standard message, errors member or not.
     api.answer(path, jsonAnswer({ errors: 'x' }, 422));
@@ -211,5 +183,40 @@ describe('SessionController account requests', () => {
       message: 'الرجاء المحاولة مرة اخرى',
     });
     expect(notified).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('SessionController student changes', () => {
+  type Step = (controller: SessionController, api: FakeApi) => Promise<unknown>;
+  const loginAs =
+    (id: number | string, answer?: ApiResponse): Step =>
+    (controller, api) => {
+      api.answer('/api/login', answer ?? jsonAnswer({ student: { id, created: 'tok' } }));
+      return controller.login('010', 'pw', 'fp');
+    };
+
+  it.each<[string, Step, string[]]>([
+    ['a logout, even one the server refuses', (c) => c.logout('6'), ['signedOut']],
+    ['an account deletion', (c) => c.deleteAccount('6'), ['signedOut']],
+    ['a login as another student', loginAs(9), ['switched']],
+    ['a login as the same student', loginAs('6'), []],
+    ['a refused login', loginAs(9, jsonAnswer('لا', 401)), []],
+    ['a login answer without an id', loginAs(9, jsonAnswer({ student: {} })), []],
+  ])('reports %s', async (_, step, expected) => {
+    const { api, controller, store } = await setUp();
+    store.write(PreferenceKeys.currentUserId, '6');
+    const changes: string[] = [];
+    controller.onStudentChange((change) => changes.push(change));
+    await step(controller, api);
+    expect(changes).toEqual(expected);
+  });
+
+  it('drops the student before the logout is answered, so nothing waits on the network', async () => {
+    const { api, controller } = await setUp();
+    api.answer('/api/logout', () => new Promise<ApiResponse>(() => undefined));
+    const changes: string[] = [];
+    controller.onStudentChange((change) => changes.push(change));
+    void controller.logout('6');
+    expect(changes).toEqual(['signedOut']);
   });
 });

@@ -39,9 +39,7 @@ describe('SubjectController.loadSubjects', () => {
     const { api, controller } = await setUp();
     api.answer('/api/subjects', jsonAnswer([]));
     await controller.loadSubjects();
-    expect(api.calls).toEqual([
-      { method: 'POST', path: '/api/subjects', fields: { api_developer: 'key-25' } },
-    ]);
+    expect(api.requests()).toEqual(['POST /api/subjects {"api_developer":"key-25"}']);
   });
 
   it.each<[string, JsonValue, { a: string; b: string }, { a: boolean; b: boolean }]>([
@@ -120,13 +118,17 @@ describe('SubjectController.loadSubjects', () => {
   };
 
   it('keeps the stored values after an empty list, but takes the list', async () => {
-    const { api, controller, notified, modes } = await setUp(storedModes);
-    api.answer('/api/subjects', jsonAnswer([subject(1, 'x'), subject(2, 'y')]));
+    const { api, store, controller, notified, modes } = await setUp(storedModes);
+    // Notes equal to what is stored, so only the empty answer could change the modes.
+    api.answer('/api/subjects', jsonAnswer([subject(1, MARKER_B), subject(2, MARKER_A)]));
     await controller.loadSubjects();
+    expect(controller.subjects).toHaveLength(2);
     api.answer('/api/subjects', jsonAnswer([]));
     await controller.loadSubjects();
     expect(controller.subjects).toEqual([]);
-    expect(modes()).toEqual({ a: false, b: false });
+    expect(store.read(PreferenceKeys.reviewValueA)).toBe(MARKER_A);
+    expect(store.read(PreferenceKeys.reviewValueB)).toBe(MARKER_B);
+    expect(modes()).toEqual({ a: true, b: true });
     expect(notified).toHaveBeenCalledTimes(2);
   });
 

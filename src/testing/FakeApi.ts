@@ -1,5 +1,5 @@
 import type { ApiResponse, JsonValue } from '../api/ApiResponse';
-import { ApiClient } from '../api/ApiClient';
+import { ApiClient, encodeFields } from '../api/ApiClient';
 import type { Fields } from '../api/HttpApi';
 
 export interface FakeCall {
@@ -46,6 +46,23 @@ export class FakeApi extends ApiClient {
 
   callsTo(path: string): FakeCall[] {
     return this.calls.filter((call) => call.path === path);
+  }
+
+  /**
+   * The JSON text each POST to the path sends, as the real client encodes it. The server
+   * reads the members in order, which comparing `fields` as objects would not check.
+   */
+  bodiesTo(path: string): string[] {
+    return this.callsTo(path).flatMap((call) =>
+      call.fields === undefined ? [] : [encodeFields(call.fields)],
+    );
+  }
+
+  /** Every call as one line, method, path and (for a POST) the JSON text it sends. */
+  requests(): string[] {
+    return this.calls.map(({ method, path, fields }) =>
+      fields === undefined ? `${method} ${path}` : `${method} ${path} ${encodeFields(fields)}`,
+    );
   }
 
   override async post(path: string, fields: Fields): Promise<ApiResponse> {

@@ -69,14 +69,8 @@ describe('ChangePasswordPage', () => {
       submit('12345678', '12345678');
       expect(screen.getByTestId('dialog.wait')).toBeTruthy();
       await settle();
-      expect(
-        api.callsTo('/api/update-account').map((call) => Object.entries(call.fields ?? {})),
-      ).toEqual([
-        [
-          ['api_developer', TEST_API_KEY],
-          ['id', '7'],
-          ['password', '12345678'],
-        ],
+      expect(api.bodiesTo('/api/update-account')).toEqual([
+        `{"api_developer":"${TEST_API_KEY}","id":"7","password":"12345678"}`,
       ]);
       expect(screen.queryByTestId('dialog.wait')).toBeNull();
       expect(screen.getByTestId('snackbar.title')).toHaveTextContent(title);

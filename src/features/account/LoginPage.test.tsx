@@ -33,11 +33,9 @@ describe('LoginPage', () => {
     expect(screen.getByTestId('dialog.wait')).toBeTruthy();
     await settle();
 
-    expect(api.callsTo('/api/login')[0]?.fields).toEqual({
-      phone: '01012345678',
-      password: 'pass1234',
-      device_id: TEST_FINGERPRINT,
-    });
+    expect(api.bodiesTo('/api/login')).toEqual([
+      `{"phone":"01012345678","password":"pass1234","device_id":"${TEST_FINGERPRINT}"}`,
+    ]);
     expect(storage.writes.slice(writesBefore)).toEqual([[PreferenceKeys.currentUserId, '5']]);
     expect(await device.secrets.get(PreferenceKeys.currentUserToken)).toBe('tok-5');
     expect(screen.queryByTestId('dialog.wait')).toBeNull();

@@ -163,12 +163,12 @@ describe('ProfilePage', () => {
     fireEvent.press(screen.getByTestId('profile.deleteDialog.confirm'));
   };
 
-  it.each<[string, Leave, string, [string, string][], ApiResponse, string, string, number]>([
+  it.each<[string, Leave, string, string, ApiResponse, string, string, number]>([
     [
       'logout',
       logOut,
       '/api/logout',
-      [['id', '7']],
+      '{"id":"7"}',
       jsonAnswer({ message: 'تم' }),
       'تم تسجيل الخروج',
       ' تم تسجيل الخروج بنجاح ',
@@ -178,10 +178,7 @@ describe('ProfilePage', () => {
       'deletion',
       deleteAccount,
       '/api/delete-account',
-      [
-        ['api_developer', TEST_API_KEY],
-        ['id', '7'],
-      ],
+      `{"api_developer":"${TEST_API_KEY}","id":"7"}`,
       jsonAnswer({ message: 'تم' }),
       'تم تسجيل الخروج',
       ' تم تسجيل الخروج بنجاح ',
@@ -191,7 +188,7 @@ describe('ProfilePage', () => {
       'a failed logout',
       logOut,
       '/api/logout',
-      [['id', '7']],
+      '{"id":"7"}',
       networkFailure,
       'فشل تسجيل الخروج',
       'الرجاء المحاولة مرة اخرى',
@@ -201,10 +198,7 @@ describe('ProfilePage', () => {
       'a refused deletion',
       deleteAccount,
       '/api/delete-account',
-      [
-        ['api_developer', TEST_API_KEY],
-        ['id', '7'],
-      ],
+      `{"api_developer":"${TEST_API_KEY}","id":"7"}`,
       jsonAnswer({ message: 'الطالب غير موجود' }, 404),
       'فشل تسجيل الخروج',
       '{message: الطالب غير موجود}',
@@ -212,7 +206,7 @@ describe('ProfilePage', () => {
     ],
   ])(
     '%s resets to the login page before the answer and reports it on the background colour',
-    async (_, leave, path, fields, answer, title, message, durationMs) => {
+    async (_, leave, path, body, answer, title, message, durationMs) => {
       const answerLater = held(answer);
       const api = new FakeApi().answer(path, answerLater.respond);
       await openProfile(api, { [PreferenceKeys.reviewValueB]: MARKER_B });
@@ -221,7 +215,7 @@ describe('ProfilePage', () => {
       await leave(api);
       await settle();
 
-      expect(Object.entries(api.callsTo(path)[0]?.fields ?? {})).toEqual(fields);
+      expect(api.bodiesTo(path)).toEqual([body]);
       expect(navigation.stackNames()).toEqual(['/LoginPage']);
       expect(screen.getByTestId('login.page')).toBeTruthy();
       expect(screen.queryByTestId('dialog.wait')).toBeNull();

@@ -71,19 +71,11 @@ describe('RegistrationPage', () => {
     expect(screen.getByTestId('dialog.wait')).toBeTruthy();
     await settle();
 
-    expect(Object.entries(api.callsTo('/api/register')[0]?.fields ?? {})).toEqual([
-      ['first_name', 'منى علي'],
-      ['phone', '01044444444'],
-      ['parent_phone', '01055555555'],
-      ['password', 'pass1234'],
-      ['password2', 'pass1235'],
-      ['grade_id', '5'],
-      ['student_class_id', '12'],
-      ['city_id', '2'],
-      ['device_id', TEST_FINGERPRINT],
-      ['device_token', ' '],
-      ['university', ''],
-      ['faculty', ''],
+    expect(api.bodiesTo('/api/register')).toEqual([
+      '{"first_name":"منى علي","phone":"01044444444","parent_phone":"01055555555",' +
+        '"password":"pass1234","password2":"pass1235","grade_id":"5","student_class_id":"12",' +
+        `"city_id":"2","device_id":"${TEST_FINGERPRINT}","device_token":" ","university":"",` +
+        '"faculty":""}',
     ]);
     expect(screen.queryByTestId('dialog.wait')).toBeNull();
     expect(screen.getByTestId('snackbar.title')).toHaveTextContent('تم انشاء الحساب بنجاح');
@@ -136,10 +128,11 @@ describe('RegistrationPage', () => {
       choose('class', '4');
       fireEvent.press(screen.getByTestId('registration.submit'));
       await settle();
-      expect(api.callsTo('/api/register')[0]?.fields).toMatchObject({
-        student_class_id: '4',
-        grade_id: grade,
-      });
+      expect(api.bodiesTo('/api/register')).toEqual([
+        '{"first_name":"","phone":"","parent_phone":"","password":"","password2":"",' +
+          `"grade_id":"${grade}","student_class_id":"4","city_id":"",` +
+          `"device_id":"${TEST_FINGERPRINT}","device_token":" ","university":"","faculty":""}`,
+      ]);
     },
   );
 
@@ -153,11 +146,11 @@ describe('RegistrationPage', () => {
     expect(screen.getByTestId('registration.city.label')).toHaveTextContent('اختر المحافظة');
     fireEvent.press(screen.getByTestId('registration.submit'));
     await settle();
-    expect(api.callsTo('/api/register')[0]?.fields).toMatchObject({
-      grade_id: '',
-      student_class_id: '',
-      city_id: '',
-    });
+    expect(api.bodiesTo('/api/register')).toEqual([
+      '{"first_name":"","phone":"","parent_phone":"","password":"","password2":"",' +
+        '"grade_id":"","student_class_id":"","city_id":"",' +
+        `"device_id":"${TEST_FINGERPRINT}","device_token":" ","university":"","faculty":""}`,
+    ]);
   });
 
   it('hides the parent phone, class and city in review mode B and sends what they hold', async () => {
@@ -183,12 +176,11 @@ describe('RegistrationPage', () => {
     expect(screen.getByTestId('registration.supportLine')).toBeTruthy();
     fireEvent.press(screen.getByTestId('registration.submit'));
     await settle();
-    expect(api.callsTo('/api/register')[0]?.fields).toMatchObject({
-      parent_phone: '01055555555',
-      grade_id: '3',
-      student_class_id: '3',
-      city_id: '1',
-    });
+    expect(api.bodiesTo('/api/register')).toEqual([
+      '{"first_name":"","phone":"","parent_phone":"01055555555","password":"","password2":"",' +
+        '"grade_id":"3","student_class_id":"3","city_id":"1",' +
+        `"device_id":"${TEST_FINGERPRINT}","device_token":" ","university":"","faculty":""}`,
+    ]);
   });
 
   it('keeps the texts, visibility and choices for the next registration page of the run', async () => {

@@ -48,9 +48,7 @@ describe('StudentController.reloadStudent', () => {
     const { api, controller, fields } = setUp();
     expect(fields()).toEqual(initial);
     await controller.reloadStudent('none');
-    expect(api.calls).toEqual([
-      { method: 'POST', path: '/api/customstudent', fields: { api_developer: 'key', id: 'none' } },
-    ]);
+    expect(api.requests()).toEqual(['POST /api/customstudent {"api_developer":"key","id":"none"}']);
   });
 
   it('sets the six texts from the first student, rendered as text', async () => {

@@ -58,15 +58,8 @@ describe('SupportPage', () => {
     fireEvent.press(screen.getByTestId('support.send'));
     expect(screen.getByTestId('dialog.wait')).toBeTruthy();
     await settle();
-    expect(
-      api.callsTo('/api/send-massage').map((call) => Object.entries(call.fields ?? {})),
-    ).toEqual([
-      [
-        ['api_developer', TEST_API_KEY],
-        ['student_id', '7'],
-        ['title', title],
-        ['desc', content],
-      ],
+    expect(api.bodiesTo('/api/send-massage')).toEqual([
+      `{"api_developer":"${TEST_API_KEY}","student_id":"7","title":"${title}","desc":"${content}"}`,
     ]);
     expect(screen.queryByTestId('dialog.wait')).toBeNull();
     expect(screen.getByTestId('snackbar.title')).toHaveTextContent('تم الارسال');

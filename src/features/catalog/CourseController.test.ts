@@ -36,16 +36,18 @@ describe('CourseController', () => {
     const { api, controller } = await setUp({ [PreferenceKeys.currentUserId]: '9' });
     await controller.loadCourses('30 ');
     await controller.loadStudentCourses();
-    expect(api.calls.map(({ path, fields }) => [path, fields])).toEqual([
-      ['/api/courses', { api_developer: 'key', student_class_id: '30 ' }],
-      ['/api/student-courses', { api_developer: 'key', student_id: '9' }],
+    expect(api.requests()).toEqual([
+      'POST /api/courses {"api_developer":"key","student_class_id":"30 "}',
+      'POST /api/student-courses {"api_developer":"key","student_id":"9"}',
     ]);
   });
 
   it('sends student id "none" before any login', async () => {
     const { api, controller } = await setUp();
     await controller.loadStudentCourses();
-    expect(api.calls[0]?.fields).toEqual({ api_developer: 'key', student_id: 'none' });
+    expect(api.requests()).toEqual([
+      'POST /api/student-courses {"api_developer":"key","student_id":"none"}',
+    ]);
   });
 
   it('replaces each list on success and reads a null cost as 0', async () => {

@@ -42,8 +42,8 @@ describe('ExamGradesPage', () => {
       jsonAnswer([result(5, 'امتحان الكهرباء', 20, 12), result(2, 'امتحان الحركة', 10, 7)]),
     );
     await openGrades(api);
-    expect(api.callsTo('/api/student-exams').map((call) => call.fields)).toEqual([
-      { api_developer: TEST_API_KEY, student_id: '3' },
+    expect(api.bodiesTo('/api/student-exams')).toEqual([
+      `{"api_developer":"${TEST_API_KEY}","student_id":"3"}`,
     ]);
     expect(screen.getAllByTestId(/^grades\.card\.\d+$/).map((card) => card.props.testID)).toEqual([
       'grades.card.5',

@@ -34,12 +34,8 @@ describe('ExamListController.loadStudentExamResults', () => {
   ])('asks with the key and %s', async (_, stored, studentId) => {
     const { api, controller } = await setUp(stored);
     await controller.loadStudentExamResults();
-    expect(api.calls).toEqual([
-      {
-        method: 'POST',
-        path: '/api/student-exams',
-        fields: { api_developer: 'key', student_id: studentId },
-      },
+    expect(api.requests()).toEqual([
+      `POST /api/student-exams {"api_developer":"key","student_id":"${studentId}"}`,
     ]);
   });
 
