@@ -25,6 +25,7 @@ step "typecheck (app)" npx tsc --noEmit -p .
 [ -f server/tsconfig.json ] && step "typecheck (server)" npm run --silent --prefix server typecheck
 step "lint" npx eslint . --max-warnings 0
 step "unit and component tests" npx jest --ci
+[ -f server/package.json ] && step "demo server tests" npm test --silent --prefix server
 [ -f jest.integration.config.js ] && step "integration tests (demo server)" npx jest --ci -c jest.integration.config.js
 step "web export" npx expo export --platform web --output-dir dist --clear
 step "android export (Hermes)" npx expo export --platform android --output-dir dist-android --clear

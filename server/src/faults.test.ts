@@ -132,3 +132,28 @@ test('faults apply to public files too, and bad fault requests are refused', asy
     }
   });
 });
+
+test('the fault endpoint answers on loopback only', async () => {
+  await withServer({ faults: true }, async (server) => {
+    const ask = (remoteAddress: string, method: 'GET' | 'POST' | 'DELETE') =>
+      server.app.inject({
+        method,
+        url: '/__faults',
+        remoteAddress,
+        ...(method === 'POST'
+          ? { headers: json, payload: JSON.stringify({ path: '/api/cities', status: 500 }) }
+          : {}),
+      });
+    for (const address of ['192.168.1.50', '10.0.0.7', '::ffff:192.168.1.50', 'fe80::1']) {
+      for (const method of ['POST', 'GET', 'DELETE'] as const) {
+        assert.equal((await ask(address, method)).statusCode, 403, `${method} from ${address}`);
+      }
+    }
+    assert.equal((await fetch(`${server.url}/api/cities`)).status, 200, 'nothing was set');
+    for (const address of ['127.0.0.1', '127.3.2.1', '::1', '::ffff:127.0.0.1']) {
+      assert.equal((await ask(address, 'GET')).statusCode, 200, address);
+    }
+    assert.equal((await ask('::1', 'POST')).statusCode, 200);
+    assert.equal((await fetch(`${server.url}/api/cities`)).status, 500);
+  });
+});

@@ -82,9 +82,25 @@ function splitUrl(url: string): { path: string; query: URLSearchParams } {
     : { path: url.slice(0, at), query: new URLSearchParams(url.slice(at + 1)) };
 }
 
+/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6. */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
 export function registerFaults(app: FastifyInstance): void {
   const faults: Fault[] = [];
   const key = (fault: Fault) => `${fault.method ?? '*'} ${fault.path}`;
+
+  // The faults switch any answer for everyone, so only this machine may set or read them, even
+  // when the server listens on the network.
+  const loopbackOnly = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isLoopback(request.socket.remoteAddress)) {
+      return reply.code(403).send({ message: 'the fault endpoint answers on loopback only' });
+    }
+    return undefined;
+  };
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const { path, query } = splitUrl(request.url);
@@ -113,7 +129,7 @@ export function registerFaults(app: FastifyInstance): void {
       .send(fault.body ?? '');
   });
 
-  app.post('/__faults', async (request, reply) => {
+  app.post('/__faults', { onRequest: loopbackOnly }, async (request, reply) => {
     const parsed = parseFault(request.body);
     if (typeof parsed === 'string') return reply.code(400).send({ message: parsed });
     const at = faults.findIndex((fault) => key(fault) === key(parsed));
@@ -121,12 +137,16 @@ export function registerFaults(app: FastifyInstance): void {
     faults.push(parsed);
     return { faults };
   });
-  app.get('/__faults', async () => ({ faults }));
-  app.delete<{ Querystring: { path?: string } }>('/__faults', async (request) => {
-    const only = request.query.path;
-    for (let i = faults.length - 1; i >= 0; i -= 1) {
-      if (only === undefined || faults[i]?.path === only) faults.splice(i, 1);
-    }
-    return { faults };
-  });
+  app.get('/__faults', { onRequest: loopbackOnly }, async () => ({ faults }));
+  app.delete<{ Querystring: { path?: string } }>(
+    '/__faults',
+    { onRequest: loopbackOnly },
+    async (request) => {
+      const only = request.query.path;
+      for (let i = faults.length - 1; i >= 0; i -= 1) {
+        if (only === undefined || faults[i]?.path === only) faults.splice(i, 1);
+      }
+      return { faults };
+    },
+  );
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 
+import type { Guards } from './limits.js';
 import type { ServerOptions } from './settings.js';
 
 /**
@@ -12,6 +13,7 @@ export class Failure extends Error {
     readonly status: number,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
@@ -49,9 +51,44 @@ export function idOf(fields: Fields, name: string): number | undefined {
   return Number(value);
 }
 
+/**
+ * The longest texts taken, in characters, with the refusal a longer one gets. They bound what a
+ * stranger can store; the app's own fields stay well inside (its support title stops at 255).
+ */
+export const TEXT_CAPS = {
+  first_name: { max: 100, refusal: 'الاسم طويل جدا، الحد الأقصى 100 حرف' },
+  university: { max: 100, refusal: 'اسم الجامعة طويل جدا، الحد الأقصى 100 حرف' },
+  faculty: { max: 100, refusal: 'اسم الكلية طويل جدا، الحد الأقصى 100 حرف' },
+  password: { max: 128, refusal: 'كلمة السر طويلة جدا، الحد الأقصى 128 حرفا' },
+  device_id: { max: 255, refusal: 'معرف الجهاز طويل جدا، الحد الأقصى 255 حرفا' },
+  title: { max: 255, refusal: 'عنوان الرسالة طويل جدا، الحد الأقصى 255 حرفا' },
+  desc: { max: 5000, refusal: 'محتوى الرسالة طويل جدا، الحد الأقصى 5000 حرف' },
+  code: { max: 64, refusal: 'الكود طويل جدا، الحد الأقصى 64 حرفا' },
+} as const;
+
+export type CappedField = keyof typeof TEXT_CAPS;
+
+/** The refusal for the first of `names` over its cap, if any. */
+export function overCap(fields: Fields, names: readonly CappedField[]): string | undefined {
+  for (const name of names) {
+    const { max, refusal } = TEXT_CAPS[name];
+    const value = text(fields, name);
+    // Counted in code points, so a letter outside the basic plane counts once.
+    if (value.length > max && [...value].length > max) return refusal;
+  }
+  return undefined;
+}
+
+/** Refuses (422, a plain text) the first of `names` over its cap. */
+export function requireCaps(fields: Fields, names: readonly CappedField[]): void {
+  const refusal = overCap(fields, names);
+  if (refusal !== undefined) fail(422, refusal);
+}
+
 export interface Context {
   db: Database.Database;
   options: ServerOptions;
+  guards: Guards;
 }
 
 export type Handler = (fields: Fields, request: FastifyRequest) => unknown;

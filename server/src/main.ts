@@ -1,22 +1,13 @@
-import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { DEMO_STUDENTS } from './db/seed.js';
-import { startServer } from './server.js';
+import { DEMO_STUDENTS, unusedCoupons } from './db/seed.js';
+import { lanAddresses, startServer } from './server.js';
 import { optionsFromEnv } from './settings.js';
 
 export { startServer } from './server.js';
 export type { RunningServer } from './server.js';
 export type { ServerOptions } from './settings.js';
-
-/** Addresses a phone on the same network can use when the server listens on all interfaces. */
-function lanAddresses(port: number): string[] {
-  return Object.values(networkInterfaces())
-    .flat()
-    .filter((address) => address && address.family === 'IPv4' && !address.internal)
-    .map((address) => `http://${address?.address}:${port}`);
-}
 
 async function main(): Promise<void> {
   const options = optionsFromEnv(process.env);
@@ -28,6 +19,7 @@ async function main(): Promise<void> {
   const lines = [
     `Vantor demo server on ${server.url}`,
     ...(options.host === '0.0.0.0' ? lanAddresses(server.port).map((url) => `  also ${url}`) : []),
+    ...(server.publicUrl !== server.url ? [`  video streams on ${server.publicUrl}`] : []),
     `  database ${server.dbPath}${server.seeded ? ' (new, seeded)' : ''}`,
     `  web build ${options.webDir}`,
     ...(options.faults ? ['  fault mode on: POST/GET/DELETE /__faults'] : []),
@@ -35,6 +27,10 @@ async function main(): Promise<void> {
     ...DEMO_STUDENTS.map(
       (student) =>
         `  ${student.phone} / ${student.password}  ${student.first_name} (${student.about})`,
+    ),
+    'Unused coupon codes (random for each database):',
+    ...unusedCoupons(server.db).map(
+      (coupon) => `  ${coupon.code}  ${coupon.item_kind} ${coupon.item_id}`,
     ),
   ];
   process.stdout.write(`${lines.join('\n')}\n`);

@@ -1,13 +1,16 @@
-import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
 
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { openDatabase } from './db/database.js';
 import { registerFaults } from './faults.js';
 import { Failure, type Context } from './http.js';
+import { registerGuards } from './limits.js';
 import { registerAccountRoutes } from './routes/account.js';
 import { registerCatalogRoutes } from './routes/catalog.js';
 import { registerExamRoutes } from './routes/exams.js';
@@ -20,16 +23,22 @@ export const PUBLIC_DIR = join(SERVER_DIR, 'public');
 export interface RunningServer {
   /** Base URL without a trailing slash, e.g. http://127.0.0.1:4000. */
   url: string;
+  /** The address the video host builds its stream URLs on (`PUBLIC_URL`, or a default). */
+  publicUrl: string;
   port: number;
   /** The database file in use (inside a temporary folder for a fresh one). */
   dbPath: string;
   /** True when this start created and seeded the database. */
   seeded: boolean;
+  db: Database.Database;
   app: FastifyInstance;
   close(): Promise<void>;
 }
 
 const BAD_REQUEST = 'صيغة الطلب غير صحيحة';
+const TOO_LARGE = 'حجم الطلب كبير جدا';
+const NOT_JSON = 'نوع محتوى الطلب غير مدعوم';
+const BODY_LIMIT = 1024 * 1024;
 
 function parseJsonBody(
   _request: unknown,
@@ -47,51 +56,76 @@ function parseJsonBody(
   }
 }
 
-export async function buildApp(options: ServerOptions, context: Context): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+export async function buildApp(
+  options: ServerOptions,
+  db: Database.Database,
+  publicUrl: () => string,
+): Promise<FastifyInstance> {
+  const timeout = options.requestTimeoutMs;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    requestTimeout: timeout,
+    // Node looks for late requests every connectionsCheckingInterval (30 s by default), which
+    // would double the wait; headers count against the same bound as the body.
+    http: {
+      requestTimeout: timeout,
+      headersTimeout: timeout,
+      connectionsCheckingInterval: Math.min(1000, timeout),
+    },
+  });
 
   if (options.corsOrigins.length > 0) {
     await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
   }
+
+  // A declared length over the limit is refused before anything else, whatever its type.
+  app.addHook('onRequest', async (request) => {
+    if (Number(request.headers['content-length']) > BODY_LIMIT) throw new Failure(413, TOO_LARGE);
+  });
+  // An answer sent before the whole body arrived closes the connection: otherwise Node reads
+  // the rest of the body, however long, to reach the next request.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.complete && reply.statusCode >= 400) reply.header('connection', 'close');
+  });
+
   // Right after CORS, so a faulted answer still reaches a browser page on the Metro origin,
-  // and before everything else, so faults stand in front of every route, files included.
+  // and before the routes, so faults stand in front of every one of them, files included.
   if (options.faults) registerFaults(app);
 
+  // JSON only. Plain text and forms are what a page on any origin can post without a CORS
+  // preflight; every other type is refused (415) without its body being read.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    ['application/json', 'text/plain'],
-    { parseAs: 'string' },
-    parseJsonBody,
-  );
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
-  );
-  // Anything else is read as nothing rather than refused, so odd clients get the field errors.
-  app.addContentTypeParser('*', (_request, payload, done) => {
-    payload.resume();
-    payload.on('end', () => done(null, {}));
-  });
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody);
 
   app.setErrorHandler((error: FastifyError | Failure, _request, reply) => {
     if (error instanceof Failure) {
       return reply
         .code(error.status)
+        .headers(error.headers)
         .type('application/json; charset=utf-8')
         .send(JSON.stringify(error.body()));
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) console.error(error);
     const message =
-      status === 413 ? 'حجم الطلب كبير جدا' : status < 500 ? BAD_REQUEST : 'حدث خطأ في الخادم';
+      status === 413
+        ? TOO_LARGE
+        : status === 415
+          ? NOT_JSON
+          : status < 500
+            ? BAD_REQUEST
+            : 'حدث خطأ في الخادم';
     return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(message));
   });
 
+  const guards = await registerGuards(app, options.rateLimits);
+  const context: Context = { db, options, guards };
   registerAccountRoutes(app, context);
   registerCatalogRoutes(app, context);
   registerExamRoutes(app, context);
-  registerVideoHost(app);
+  registerVideoHost(app, publicUrl);
 
   const files = (root: string, prefix: string, decorateReply: boolean) =>
     app.register(fastifyStatic, {
@@ -110,13 +144,22 @@ export async function buildApp(options: ServerOptions, context: Context): Promis
   return app;
 }
 
+/** Addresses a phone on the same network can use when the server listens on all interfaces. */
+export function lanAddresses(port: number): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((address) => address && address.family === 'IPv4' && !address.internal)
+    .map((address) => `http://${address?.address}:${port}`);
+}
+
 /** Starts the demo server in this process. */
 export async function startServer(overrides: Partial<ServerOptions> = {}): Promise<RunningServer> {
   const options: ServerOptions = { ...defaultOptions(), ...overrides };
   const database = await openDatabase(options.dbPath);
+  let publicUrl = options.publicUrl ?? '';
   let app: FastifyInstance;
   try {
-    app = await buildApp(options, { db: database.db, options });
+    app = await buildApp(options, database.db, () => publicUrl);
     await app.listen({ port: options.port, host: options.host });
   } catch (error) {
     database.close();
@@ -130,12 +173,17 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
     : options.host.includes(':')
       ? `[${options.host}]`
       : options.host;
+  const url = `http://${host}:${port}`;
+  // Listening on the network is for phones, which cannot reach this machine's loopback.
+  if (publicUrl === '') publicUrl = (wildcard ? lanAddresses(port)[0] : undefined) ?? url;
   let closed = false;
   return {
-    url: `http://${host}:${port}`,
+    url,
+    publicUrl,
     port,
     dbPath: database.path,
     seeded: database.seeded,
+    db: database.db,
     app,
     async close() {
       if (closed) return;

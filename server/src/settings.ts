@@ -39,6 +39,23 @@ export interface ServerOptions {
   faults: boolean;
   /** Allowed browser origins; empty means no CORS headers at all. */
   corsOrigins: string[];
+  /**
+   * The address clients reach this server on, used for the video host's stream URLs (never the
+   * request's Host header). Undefined: the address the server prints once it listens.
+   */
+  publicUrl: string | undefined;
+  /** A request whose headers and body have not all arrived by then is closed. */
+  requestTimeoutMs: number;
+  rateLimits: RateLimits;
+}
+
+/** Attempts allowed per window; 0 turns that limit off. */
+export interface RateLimits {
+  windowMs: number;
+  loginPerClient: number;
+  loginPerPhone: number;
+  couponPerClient: number;
+  couponPerStudent: number;
 }
 
 export const FRESH_DB = ':fresh:';
@@ -54,7 +71,30 @@ export function defaultOptions(): ServerOptions {
     androidVersion: defaults.publishedAndroidVersion,
     faults: false,
     corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+    publicUrl: undefined,
+    requestTimeoutMs: 30_000,
+    rateLimits: {
+      windowMs: 10 * 60_000,
+      loginPerClient: 30,
+      loginPerPhone: 10,
+      couponPerClient: 30,
+      couponPerStudent: 20,
+    },
   };
+}
+
+/** An absolute http(s) URL without query or trailing slash, so paths can be appended. */
+function publicUrlOf(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an absolute URL, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUBLIC_URL must be an http or https URL, got "${value}"`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
 /** Environment variables over the defaults; unknown or empty values fall back. */
@@ -63,6 +103,15 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const set = (name: string): string | undefined => {
     const value = env[name];
     return value === undefined || value.trim() === '' ? undefined : value.trim();
+  };
+  const count = (name: string, fallback: number, min: number): number => {
+    const value = set(name);
+    if (value === undefined) return fallback;
+    const parsed = Number(value);
+    if (!/^\d+$/.test(value) || !Number.isSafeInteger(parsed) || parsed < min) {
+      throw new Error(`${name} must be a whole number of at least ${min}, got "${value}"`);
+    }
+    return parsed;
   };
   const port = set('PORT');
   if (port !== undefined) {
@@ -89,5 +138,16 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   } else if (env.NODE_ENV === 'production') {
     options.corsOrigins = [];
   }
+  const publicUrl = set('PUBLIC_URL');
+  if (publicUrl !== undefined) options.publicUrl = publicUrlOf(publicUrl);
+  options.requestTimeoutMs = count('REQUEST_TIMEOUT_MS', options.requestTimeoutMs, 1);
+  const limits = options.rateLimits;
+  options.rateLimits = {
+    windowMs: count('RATE_LIMIT_WINDOW_MS', limits.windowMs, 1),
+    loginPerClient: count('LOGIN_LIMIT_PER_CLIENT', limits.loginPerClient, 0),
+    loginPerPhone: count('LOGIN_LIMIT_PER_PHONE', limits.loginPerPhone, 0),
+    couponPerClient: count('COUPON_LIMIT_PER_CLIENT', limits.couponPerClient, 0),
+    couponPerStudent: count('COUPON_LIMIT_PER_STUDENT', limits.couponPerStudent, 0),
+  };
   return options;
 }

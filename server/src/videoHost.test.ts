@@ -1,18 +1,47 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { test } from 'node:test';
 
 import { DEMO_VIDEOS } from './demoVideos.js';
 import { withServer } from './test/withServer.js';
 import type { VideoManifest } from './videoHost.js';
 
-test('every demo video has a manifest whose streams are served from the asking origin', async () => {
+/** A manifest asked for with a Host header of the caller's choosing, which fetch will not send. */
+function manifestWithHost(base: string, id: string, host: string): Promise<VideoManifest> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { hostname, port, path: `/vi/${id}/manifest.json`, headers: { host } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          try {
+            assert.equal(res.statusCode, 200, text);
+            resolve(JSON.parse(text) as VideoManifest);
+          } catch (error) {
+            reject(error);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const streamsOf = (manifest: VideoManifest) => [
+  ...manifest.combined,
+  ...manifest.videoOnly,
+  ...manifest.audioOnly,
+];
+
+test('every demo video has a manifest whose streams the server serves', async () => {
   await withServer({}, async (server) => {
+    assert.equal(server.publicUrl, server.url, 'by default, the address the server prints');
     for (const { id } of DEMO_VIDEOS) {
-      // "localhost" rather than the bound address: URLs must follow the Host the client used.
-      const origin = server.url.replace('127.0.0.1', 'localhost');
-      const response = await fetch(`${origin}/vi/${id}/manifest.json`);
-      assert.equal(response.status, 200);
-      const manifest = (await response.json()) as VideoManifest;
+      const manifest = await manifestWithHost(server.url, id, 'evil.example');
       assert.equal(manifest.id, id);
       assert.deepEqual(
         manifest.combined.map((s) => s.qualityLabel),
@@ -24,9 +53,9 @@ test('every demo video has a manifest whose streams are served from the asking o
         ['480p', '720p'],
       );
       assert.ok(manifest.audioOnly.length >= 1);
-      const streams = [...manifest.combined, ...manifest.videoOnly, ...manifest.audioOnly];
-      for (const stream of streams) {
-        assert.ok(stream.url.startsWith(`${origin}/vi/${id}/`), stream.url);
+      for (const stream of streamsOf(manifest)) {
+        // The forged Host names no part of the URLs.
+        assert.ok(stream.url.startsWith(`${server.url}/vi/${id}/`), stream.url);
         assert.ok(stream.bitrate > 0 && Number.isInteger(stream.bitrate));
         const head = await fetch(stream.url, { method: 'HEAD' });
         assert.equal(head.status, 200, stream.url);
@@ -37,6 +66,19 @@ test('every demo video has a manifest whose streams are served from the asking o
       assert.equal(thumbnail.headers.get('content-type'), 'image/jpeg');
       const bytes = new Uint8Array(await thumbnail.arrayBuffer());
       assert.deepEqual([...bytes.subarray(0, 2)], [0xff, 0xd8], 'a real JPEG');
+    }
+  });
+});
+
+test('stream URLs follow the configured public address, never the Host header', async () => {
+  const publicUrl = 'http://192.168.1.20:4000';
+  await withServer({ publicUrl }, async (server) => {
+    const id = DEMO_VIDEOS[0]?.id ?? '';
+    for (const host of ['evil.example', `127.0.0.1:${server.port}`, 'localhost']) {
+      const manifest = await manifestWithHost(server.url, id, host);
+      const urls = [manifest.thumbnailUrl, ...streamsOf(manifest).map((stream) => stream.url)];
+      for (const url of urls)
+        assert.ok(url.startsWith(`${publicUrl}/vi/${id}/`), `${host}: ${url}`);
     }
   });
 });

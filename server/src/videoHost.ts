@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { SERVER_DIR } from './settings.js';
 
@@ -32,7 +32,7 @@ export interface VideoManifest {
 }
 
 export interface StreamBase {
-  /** Absolute URL, built from the origin the manifest was requested on. */
+  /** Absolute URL on the server's public address (`PUBLIC_URL`), whatever Host was asked. */
   url: string;
   /** Full MIME type with codecs, e.g. `video/mp4; codecs="avc1.42C01E, mp4a.40.2"`. */
   mimeType: string;
@@ -75,10 +75,6 @@ export function readCatalogue(): Map<string, CatalogueVideo> {
   return new Map(videos.map((video) => [video.id, video]));
 }
 
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 export function manifestFor(video: CatalogueVideo, origin: string): VideoManifest {
   const base = `${origin}/vi/${encodeURIComponent(video.id)}/`;
   const withUrl = <T extends { file: string }>({ file, ...stream }: T) => ({
@@ -96,13 +92,18 @@ export function manifestFor(video: CatalogueVideo, origin: string): VideoManifes
   };
 }
 
-export function registerVideoHost(app: FastifyInstance): void {
+/**
+ * `publicUrl` is read per request because a server on port 0 knows its address only once it
+ * listens. The Host header is never used: anyone can forge it, and the URLs would send the
+ * player wherever it names.
+ */
+export function registerVideoHost(app: FastifyInstance, publicUrl: () => string): void {
   const catalogue = readCatalogue();
   app.get<{ Params: { id: string } }>('/vi/:id/manifest.json', async (request, reply) => {
     const video = catalogue.get(request.params.id);
     if (!video) {
       return reply.code(404).send({ message: 'الفيديو غير موجود' });
     }
-    return reply.header('cache-control', 'no-cache').send(manifestFor(video, originOf(request)));
+    return reply.header('cache-control', 'no-cache').send(manifestFor(video, publicUrl()));
   });
 }

@@ -10,6 +10,17 @@ export const API_KEY = defaults.apiDeveloperKey;
 /** The global setup hands the server's address to the test workers through this variable. */
 export const SERVER_URL_VARIABLE = 'VANTOR_INTEGRATION_SERVER_URL';
 
+/** The seed's coupon codes, random for each database, by "kind id" (e.g. "course 1"). */
+export const COUPONS_VARIABLE = 'VANTOR_INTEGRATION_COUPONS';
+
+export function couponCode(kind: 'course' | 'chapter' | 'lecture', id: number): string {
+  const codes: Record<string, string> = JSON.parse(process.env[COUPONS_VARIABLE] ?? '{}');
+  const code = codes[`${kind} ${id}`];
+  if (!code)
+    throw new Error(`no seeded coupon for ${kind} ${id}: run with jest.integration.config.js`);
+  return code;
+}
+
 export function serverUrl(): string {
   const url = process.env[SERVER_URL_VARIABLE];
   if (!url)

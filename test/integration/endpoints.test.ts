@@ -19,6 +19,7 @@ import defaults from '../../config/defaults.json';
 import {
   API_KEY,
   appClient,
+  couponCode,
   expectRead,
   expectShownFailure,
   first,
@@ -296,13 +297,13 @@ const ROWS: Row[] = [
   {
     path: '/api/activate-coupon-lecture',
     send: post('/api/activate-coupon-lecture', () => ({
-      code: '30000001',
+      code: couponCode('lecture', 2),
       student_id: newcomer.id,
       lecture_id: '2',
     })),
     check: expectShownText,
     refuse: post('/api/activate-coupon-lecture', () => ({
-      code: '30000001',
+      code: couponCode('lecture', 2),
       student_id: BROKE.id,
       lecture_id: '2',
     })),
@@ -310,13 +311,13 @@ const ROWS: Row[] = [
   {
     path: '/api/activate-coupon-chapter',
     send: post('/api/activate-coupon-chapter', () => ({
-      code: '20000001',
+      code: couponCode('chapter', 2),
       student_id: newcomer.id,
       chapter_id: '2',
     })),
     check: expectShownText,
     refuse: post('/api/activate-coupon-chapter', () => ({
-      code: '20000001',
+      code: couponCode('chapter', 2),
       student_id: BROKE.id,
       chapter_id: '2',
     })),
@@ -324,13 +325,13 @@ const ROWS: Row[] = [
   {
     path: '/api/activate-coupon-course',
     send: post('/api/activate-coupon-course', () => ({
-      code: '10000001',
+      code: couponCode('course', 1),
       student_id: newcomer.id,
       course_id: '1',
     })),
     check: expectShownText,
     refuse: post('/api/activate-coupon-course', () => ({
-      code: '10000001',
+      code: couponCode('course', 1),
       student_id: BROKE.id,
       course_id: '1',
     })),
@@ -546,14 +547,14 @@ describe('server rules', () => {
 
   test('a coupon is single use and opens only its own item', async () => {
     const used = await api.post('/api/activate-coupon-course', {
-      code: '10000002',
+      code: couponCode('course', 3),
       student_id: BROKE.id,
       course_id: '3',
     });
     expect(expectShownFailure(used)).toContain('مستخدم');
 
     const elsewhere = await api.post('/api/activate-coupon-course', {
-      code: '10000003',
+      code: couponCode('course', 4),
       student_id: BROKE.id,
       course_id: '3',
     });
@@ -576,7 +577,7 @@ describe('server rules', () => {
     // The refusals above did not spend it: it still opens its own course, once.
     expectRead(
       await api.post('/api/activate-coupon-course', {
-        code: '10000003',
+        code: couponCode('course', 4),
         student_id: BROKE.id,
         course_id: '4',
       }),
@@ -584,7 +585,7 @@ describe('server rules', () => {
     expect(await owned('/api/student-courses', BROKE.id)).toContain(4);
     expectShownFailure(
       await api.post('/api/activate-coupon-course', {
-        code: '10000003',
+        code: couponCode('course', 4),
         student_id: OWNER.id,
         course_id: '4',
       }),

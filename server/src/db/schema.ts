@@ -176,22 +176,66 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX lectures_by_chapter ON lectures(chapter_id);
   CREATE INDEX questions_by_exam ON questions(exam_id);
   `,
+  // A deleted student's id must never come back: the phone that still holds it would open the
+  // next registration's account. AUTOINCREMENT needs a new table; the rows keep their ids, and
+  // the references of the other tables follow the name. (Ids above the highest one left when this
+  // runs were never recorded, so they cannot be held back.)
+  `
+  CREATE TABLE students_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    first_name TEXT NOT NULL,
+    phone TEXT NOT NULL UNIQUE,
+    parent_phone TEXT,
+    password_hash TEXT NOT NULL,
+    city_id INTEGER REFERENCES cities(id),
+    student_class_id INTEGER REFERENCES student_classes(id),
+    bucket INTEGER NOT NULL DEFAULT 0 CHECK (bucket >= 0),
+    token TEXT,
+    device_id TEXT,
+    university TEXT,
+    faculty TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  INSERT INTO students_next (id, first_name, phone, parent_phone, password_hash, city_id,
+    student_class_id, bucket, token, device_id, university, faculty, created_at, updated_at)
+  SELECT id, first_name, phone, parent_phone, password_hash, city_id,
+    student_class_id, bucket, token, device_id, university, faculty, created_at, updated_at
+  FROM students;
+  DROP TABLE students;
+  ALTER TABLE students_next RENAME TO students;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** Brings the file up to the current schema; returns the version it started from. */
-export function migrate(db: Database.Database): number {
+/**
+ * Brings the file up to the current schema (or only up to `to`, for tests of older files);
+ * returns the version it started from.
+ */
+export function migrate(db: Database.Database, to: number = MIGRATIONS.length): number {
   const from = db.pragma('user_version', { simple: true }) as number;
   if (from > MIGRATIONS.length) {
     throw new Error(`database schema ${from} is newer than this server (${MIGRATIONS.length})`);
   }
-  for (let version = from; version < MIGRATIONS.length; version += 1) {
-    const step = MIGRATIONS[version] ?? '';
-    db.transaction(() => {
-      db.exec(step);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  // Rebuilding a table drops the old one, which with foreign keys on would cascade to every row
+  // that refers to it. The switch only takes effect outside a transaction.
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let version = from; version < Math.min(to, MIGRATIONS.length); version += 1) {
+      const step = MIGRATIONS[version] ?? '';
+      db.transaction(() => {
+        db.exec(step);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) {
+          throw new Error(`schema step ${version + 1} leaves ${broken.length} broken references`);
+        }
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    }
+  } finally {
+    if (foreignKeys) db.pragma('foreign_keys = ON');
   }
   return from;
 }

@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto';
+
 import type Database from 'better-sqlite3';
 
 import { DEMO_VIDEOS, SHORTS_ID, shortsLink, watchLink } from '../demoVideos.js';
@@ -406,16 +408,41 @@ const EXAMS: SeedExam[] = [
   },
 ];
 
-/** Codes are digits: the app's code field has a numeric keyboard. */
+/** Each database gets codes of its own (see couponCodes); the start banner lists the unused ones. */
 export const DEMO_COUPONS = [
-  { code: '10000001', kind: 'course', item: 1, usedBy: null },
-  { code: '10000003', kind: 'course', item: 4, usedBy: null },
-  { code: '20000001', kind: 'chapter', item: 2, usedBy: null },
-  { code: '30000001', kind: 'lecture', item: 2, usedBy: null },
-  { code: '10000002', kind: 'course', item: 3, usedBy: 3 },
-  { code: '20000002', kind: 'chapter', item: 6, usedBy: 3 },
-  { code: '30000002', kind: 'lecture', item: 5, usedBy: 2 },
+  { kind: 'course', item: 1, usedBy: null },
+  { kind: 'course', item: 4, usedBy: null },
+  { kind: 'chapter', item: 2, usedBy: null },
+  { kind: 'lecture', item: 2, usedBy: null },
+  { kind: 'course', item: 3, usedBy: 3 },
+  { kind: 'chapter', item: 6, usedBy: 3 },
+  { kind: 'lecture', item: 5, usedBy: 2 },
 ] as const;
+
+export const COUPON_CODE_DIGITS = 10;
+
+/**
+ * Random codes, so knowing one tells nothing about the others. Digits only: the app's code field
+ * has a numeric keyboard.
+ */
+export function couponCodes(count: number): string[] {
+  const codes = new Set<string>();
+  const low = 10 ** (COUPON_CODE_DIGITS - 1);
+  while (codes.size < count) codes.add(String(randomInt(low, low * 10)));
+  return [...codes];
+}
+
+export interface CouponRow {
+  code: string;
+  item_kind: string;
+  item_id: number;
+}
+
+export function unusedCoupons(db: Database.Database): CouponRow[] {
+  return db
+    .prepare('SELECT code, item_kind, item_id FROM coupons WHERE used_at IS NULL ORDER BY id')
+    .all() as CouponRow[];
+}
 
 // Besides the used coupons above, the third student bought one lecture.
 const PURCHASES = [{ student: 3, kind: 'lecture', item: 12, amount: 35 }] as const;
@@ -424,6 +451,7 @@ const RESULTS = [{ student: 3, exam: 5, degree: 7 }] as const;
 
 export async function seed(db: Database.Database): Promise<void> {
   const hashes = await Promise.all(DEMO_STUDENTS.map((student) => hashPassword(student.password)));
+  const codes = couponCodes(DEMO_COUPONS.length);
   const run = (sql: string, ...rows: unknown[][]) => {
     const statement = db.prepare(sql);
     for (const row of rows) statement.run(...row);
@@ -575,8 +603,8 @@ export async function seed(db: Database.Database): Promise<void> {
 
     run(
       'INSERT INTO coupons (code, item_kind, item_id, used_by, used_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ...DEMO_COUPONS.map((coupon) => [
-        coupon.code,
+      ...DEMO_COUPONS.map((coupon, index) => [
+        codes[index],
         coupon.kind,
         coupon.item,
         coupon.usedBy,

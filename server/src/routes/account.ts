@@ -2,13 +2,35 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { endpoint, fail, idOf, nowText, text, type Context, type Fields } from '../http.js';
+import {
+  endpoint,
+  fail,
+  idOf,
+  nowText,
+  overCap,
+  requireCaps,
+  text,
+  type Context,
+  type Fields,
+} from '../http.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { findStudent, studentRecord, type StudentRow } from '../records.js';
 
 const PHONE = /^01\d{9}$/;
 const MIN_PASSWORD = 8;
 const STUDENT_MISSING = 'الطالب غير موجود';
+const PHONE_TAKEN = 'رقم التليفون مسجل من قبل';
+const REGISTRATION_REFUSED = 'بيانات التسجيل غير صحيحة';
+
+/** Two registrations of one phone can both pass the check while the password is hashed. */
+function isPhoneTaken(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    'code' in error &&
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    error.message.includes('students.phone')
+  );
+}
 
 function registrationProblem(context: Context, fields: Fields): string | undefined {
   const { db } = context;
@@ -18,10 +40,10 @@ function registrationProblem(context: Context, fields: Fields): string | undefin
   const classText = text(fields, 'student_class_id').trim();
   const cityText = text(fields, 'city_id').trim();
   if (text(fields, 'first_name').trim() === '') return 'برجاء إدخال الاسم';
+  const tooLong = overCap(fields, ['first_name', 'password', 'university', 'faculty', 'device_id']);
+  if (tooLong !== undefined) return tooLong;
   if (!PHONE.test(phone)) return 'رقم التليفون غير صحيح';
-  if (db.prepare('SELECT 1 FROM students WHERE phone = ?').get(phone)) {
-    return 'رقم التليفون مسجل من قبل';
-  }
+  if (db.prepare('SELECT 1 FROM students WHERE phone = ?').get(phone)) return PHONE_TAKEN;
   if (password.length < MIN_PASSWORD) return 'كلمة السر يجب ألا تقل عن 8 أحرف';
   if (password !== text(fields, 'password2')) return 'كلمتا السر غير متطابقتين';
   if (parentPhone !== '' && !PHONE.test(parentPhone)) return 'رقم ولي الأمر غير صحيح';
@@ -65,10 +87,12 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
     db.prepare('SELECT id, name, grade_id FROM student_classes ORDER BY id').all(),
   );
 
-  endpoint(app, context, 'POST', '/api/login', false, async (fields) => {
+  endpoint(app, context, 'POST', '/api/login', false, async (fields, request) => {
+    await context.guards.login(request);
     const phone = text(fields, 'phone').trim();
     const password = text(fields, 'password');
     if (phone === '' || password === '') fail(422, 'برجاء إدخال رقم التليفون وكلمة السر');
+    requireCaps(fields, ['device_id']);
     const student =
       (db.prepare('SELECT * FROM students WHERE phone = ?').get(phone) as StudentRow | undefined) ??
       fail(404, 'رقم التليفون غير مسجل');
@@ -93,28 +117,35 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
 
   endpoint(app, context, 'POST', '/api/register', false, async (fields) => {
     const problem = registrationProblem(context, fields);
-    if (problem !== undefined) fail(422, 'بيانات التسجيل غير صحيحة', { errors: problem });
+    if (problem !== undefined) fail(422, REGISTRATION_REFUSED, { errors: problem });
+    const passwordHash = await hashPassword(text(fields, 'password'));
     const now = nowText();
     const parentPhone = text(fields, 'parent_phone').trim();
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO students (first_name, phone, parent_phone, password_hash, city_id,
-           student_class_id, bucket, token, device_id, university, faculty, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, 0, NULL, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        text(fields, 'first_name').trim(),
-        text(fields, 'phone').trim(),
-        parentPhone === '' ? null : parentPhone,
-        await hashPassword(text(fields, 'password')),
-        idOf(fields, 'city_id') ?? null,
-        idOf(fields, 'student_class_id') ?? null,
-        text(fields, 'device_id') || null,
-        text(fields, 'university'),
-        text(fields, 'faculty'),
-        now,
-        now,
-      );
+    let lastInsertRowid: number | bigint = 0;
+    try {
+      ({ lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO students (first_name, phone, parent_phone, password_hash, city_id,
+             student_class_id, bucket, token, device_id, university, faculty, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, 0, NULL, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          text(fields, 'first_name').trim(),
+          text(fields, 'phone').trim(),
+          parentPhone === '' ? null : parentPhone,
+          passwordHash,
+          idOf(fields, 'city_id') ?? null,
+          idOf(fields, 'student_class_id') ?? null,
+          text(fields, 'device_id') || null,
+          text(fields, 'university'),
+          text(fields, 'faculty'),
+          now,
+          now,
+        ));
+    } catch (error) {
+      if (isPhoneTaken(error)) fail(422, REGISTRATION_REFUSED, { errors: PHONE_TAKEN });
+      throw error;
+    }
     const student = findStudent(db, Number(lastInsertRowid)) ?? fail(500, 'تعذر إنشاء الحساب');
     return { message: 'تم إنشاء الحساب بنجاح', student: studentRecord(db, student) };
   });
@@ -129,6 +160,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
     const student = requireStudent(context, fields, 'id');
     const password = text(fields, 'password');
     if (password.length < MIN_PASSWORD) fail(422, 'كلمة السر يجب ألا تقل عن 8 أحرف');
+    requireCaps(fields, ['password']);
     db.prepare('UPDATE students SET password_hash = ?, updated_at = ? WHERE id = ?').run(
       await hashPassword(password),
       nowText(),
@@ -158,6 +190,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
     const title = text(fields, 'title').trim();
     const desc = text(fields, 'desc').trim();
     if (title === '' && desc === '') fail(422, 'برجاء كتابة عنوان الرسالة أو محتواها');
+    requireCaps(fields, ['title', 'desc']);
     db.prepare(
       'INSERT INTO support_messages (student_id, title, "desc", created_at) VALUES (?, ?, ?, ?)',
     ).run(student.id, title, desc, nowText());

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 
-import { endpoint, fail, idOf, nowText, text, type Context } from '../http.js';
+import { endpoint, fail, idOf, nowText, requireCaps, text, type Context } from '../http.js';
 import {
   chaptersOfCourse,
   coursesOfClass,
@@ -118,9 +118,11 @@ export function registerCatalogRoutes(app: FastifyInstance, context: Context): v
   purchase('lecture', '/api/buythislecture', 'lecture_id');
 
   const activation = (kind: ItemKind, path: string, idField: string) =>
-    endpoint(app, context, 'POST', path, false, (fields) => {
+    endpoint(app, context, 'POST', path, false, async (fields, request) => {
+      await context.guards.coupon(request);
       const code = text(fields, 'code').trim();
       if (code === '') fail(422, 'برجاء إدخال الكود');
+      requireCaps(fields, ['code']);
       const student = findStudent(db, idOf(fields, 'student_id')) ?? fail(404, 'الطالب غير موجود');
       const item = findItem(db, kind, idOf(fields, idField)) ?? fail(404, NAMES[kind].missing);
       return db.transaction(() => {

@@ -48,10 +48,15 @@ export function registerExamRoutes(app: FastifyInstance, context: Context): void
   endpoint(app, context, 'POST', '/api/end-exam', false, (fields) => {
     const student = findStudent(db, idOf(fields, 'student_id')) ?? fail(404, 'الطالب غير موجود');
     const exam = findExam(db, idOf(fields, 'exam_id')) ?? fail(404, 'الامتحان غير موجود');
-    const raw = fields.degree;
-    const degree = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : NaN;
-    if (!Number.isInteger(degree) || degree < 0 || degree > exam.student_degree) {
-      fail(422, 'الدرجة غير صحيحة');
+    // The app sends a JSON number; a text ("", "0x3", "3e0") would pass Number() and mislead.
+    const degree = fields.degree;
+    if (
+      typeof degree !== 'number' ||
+      !Number.isInteger(degree) ||
+      degree < 0 ||
+      degree > exam.student_degree
+    ) {
+      return fail(422, 'الدرجة غير صحيحة');
     }
     const attempt = db
       .prepare(
