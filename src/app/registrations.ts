@@ -6,8 +6,12 @@ import { StudentClassRepository } from '../features/account/StudentClassReposito
 import { StudentController } from '../features/account/StudentController';
 import { StudentRepository } from '../features/account/StudentRepository';
 import { forgetTypedTexts } from '../features/account/forgetTypedTexts';
+import { ChapterController } from '../features/catalog/ChapterController';
+import { ChapterRepository } from '../features/catalog/ChapterRepository';
 import { CourseController } from '../features/catalog/CourseController';
 import { CourseRepository } from '../features/catalog/CourseRepository';
+import { LectureController } from '../features/catalog/LectureController';
+import { LectureRepository } from '../features/catalog/LectureRepository';
 import { ExamListController } from '../features/exam/ExamListController';
 import { ExamListRepository } from '../features/exam/ExamListRepository';
 import { AppVersionController } from '../gate/AppVersionController';
@@ -106,6 +110,27 @@ export function registerEntries(registry: Registry, config: RegistrationSettings
   registry.register(
     CourseController,
     (lookup) => new CourseController(lookup(CourseRepository), lookup(SessionController)),
+    recreatableForStudent,
+  );
+
+  registry.register(
+    ChapterRepository,
+    (lookup) => new ChapterRepository(lookup(ApiClient), key),
+    recreatable,
+  );
+  registry.register(
+    ChapterController,
+    (lookup) => new ChapterController(lookup(ChapterRepository), lookup(SessionController)),
+    recreatableForStudent,
+  );
+  registry.register(
+    LectureRepository,
+    (lookup) => new LectureRepository(lookup(ApiClient), key),
+    recreatable,
+  );
+  registry.register(
+    LectureController,
+    (lookup) => new LectureController(lookup(LectureRepository), lookup(SessionController)),
     recreatableForStudent,
   );
 
