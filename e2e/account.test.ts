@@ -118,6 +118,8 @@ test('a student changes her password, logs out, and logs in with the new one', a
   await app.getByTestId('password.repeat').fill('13572468');
   await app.getByTestId('password.submit').click();
   await expect(app.getByTestId('snackbar.title')).toHaveText('تم التغيير');
+  // The arrow goes back, which would first close the snack bar: let its one second pass.
+  await expect(app.getByTestId('snackbar')).toHaveCount(0);
   await app.getByTestId('password.back').click();
 
   await logOut(app);

@@ -30,6 +30,7 @@ import {
   type RouteParamList,
   type RouteParams,
 } from './navigation';
+import { IS_RTL } from './direction';
 import { FIRST_PAGE, pageComponents } from './pageComponents';
 import { routeName, type PageKind, type PageRef } from './pages';
 import { accentColor } from './palette';
@@ -50,8 +51,13 @@ function transition(durationMs: number): StackNavigationOptions['transitionSpec'
 
 const screenOptions = ({ route }: { route: { params?: RouteParams } }): StackNavigationOptions => ({
   headerShown: false,
+  // The stack turns transitions off in the browser unless asked for them.
+  animation: 'default',
   transitionSpec: transition(route.params?.transitionMs ?? DEFAULT_TRANSITION_MS),
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  // In the browser a card otherwise grows with its page and leaves scrolling to the document,
+  // which the app's root never lets scroll: every page scrolls inside its own card instead.
+  cardStyle: styles.fill,
   // Back is ours: the swipe gesture would skip the snack bar and dialogs.
   gestureEnabled: false,
 });
@@ -116,6 +122,8 @@ function Navigator({ firstPage }: { firstPage: PageRef }) {
         ref={containerRef}
         theme={theme}
         onReady={navigation.onReady}
+        // Pushed pages come in from the start side, the left, in the browser too.
+        direction={IS_RTL ? 'rtl' : 'ltr'}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
         <Stack.Navigator initialRouteName={routeName(firstPage.kind)} screenOptions={screenOptions}>

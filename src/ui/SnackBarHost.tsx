@@ -1,20 +1,36 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { navigation } from '../app/navigation';
 import { Text } from './Text';
 import { useOverlays } from './useOverlays';
 
-/** The standard snack bar: floats at the top, bold white title and message. */
+/**
+ * Kept free at each side of the bar: the pages put their back buttons in the top corners,
+ * and those must stay tappable while a message shows.
+ */
+export const SNACK_BAR_SIDE_ROOM = 72;
+
+/**
+ * The standard snack bar: floats at the top, bold white title and message. Only the bar
+ * itself takes taps; a tap on it closes it and goes no further.
+ */
 export function SnackBarHost() {
   const { snackBar } = useOverlays();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   if (!snackBar) return null;
   return (
     <View pointerEvents="box-none" style={[styles.host, { top: insets.top + 8 }]}>
-      <View
+      <Pressable
         testID="snackbar"
         accessibilityLiveRegion="polite"
-        style={[styles.bar, { backgroundColor: snackBar.color }]}
+        // Straight to the snack bar, not `back`: had the timer closed it first, `back` would pop the page.
+        onPress={() => navigation.overlays.hideSnackBar()}
+        style={[
+          styles.bar,
+          { backgroundColor: snackBar.color, maxWidth: width - 2 * SNACK_BAR_SIDE_ROOM },
+        ]}
       >
         <Text bold size={16} color="#FFFFFF" testID="snackbar.title">
           {snackBar.title}
@@ -22,13 +38,13 @@ export function SnackBarHost() {
         <Text bold size={14} color="#FFFFFF" testID="snackbar.message">
           {snackBar.message}
         </Text>
-      </View>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', start: 8, end: 8 },
+  host: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
   bar: {
     borderRadius: 12,
     paddingHorizontal: 16,

@@ -1,0 +1,68 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+export const RICH = { phone: '01011111111', password: '11111111' };
+export const SPLASH_WAIT = { timeout: 15_000 };
+
+/** After a registration a second login page sits above the first: act on the one shown. */
+export const shown = (app: Page, testID: string) =>
+  app.getByTestId(testID).filter({ visible: true });
+
+export async function logIn(app: Page, phone: string, password: string) {
+  await shown(app, 'login.phone').fill(phone);
+  await shown(app, 'login.password').fill(password);
+  await shown(app, 'login.submit').click();
+}
+
+async function fullyAbove(target: Locator, bottom: number): Promise<boolean> {
+  // A list draws its far rows only once they come near: not there yet is not on screen.
+  if ((await target.count()) === 0) return false;
+  const box = await target.boundingBox();
+  return box !== null && box.y >= 0 && box.y + box.height <= bottom;
+}
+
+/** Resolves once the scroll position has held still for a few frames. */
+function settled(scroller: Locator): Promise<void> {
+  return scroller.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let last = element.scrollTop;
+        let stillFrames = 0;
+        const tick = () => {
+          if (element.scrollTop === last) stillFrames += 1;
+          else [last, stillFrames] = [element.scrollTop, 0];
+          if (stillFrames >= 3) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/**
+ * Scrolls the way a student does, with the wheel over the page, until `target` lies wholly on
+ * screen above `bottom` (the viewport's bottom, or the top of whatever floats over the page).
+ * Playwright's own scrolling into view is not used: it moves even boxes that a student cannot.
+ */
+export async function scrollUntilShown(
+  app: Page,
+  scroller: Locator,
+  target: Locator,
+  bottom?: number,
+): Promise<void> {
+  const limit = bottom ?? app.viewportSize()?.height ?? 0;
+  // A page still sliding in would leave the wheel to the page beneath it.
+  await expect.poll(async () => (await scroller.boundingBox())?.x).toBe(0);
+  const area = await scroller.boundingBox();
+  if (!area) throw new Error('the page to scroll is not on screen');
+  await app.mouse.move(
+    area.x + area.width / 2,
+    area.y + (Math.min(area.y + area.height, limit) - area.y) / 2,
+  );
+  for (let step = 0; step < 40 && !(await fullyAbove(target, limit)); step += 1) {
+    await app.mouse.wheel(0, 150);
+    await settled(scroller);
+  }
+  await expect.poll(() => fullyAbove(target, limit), { timeout: 2_000 }).toBe(true);
+}
