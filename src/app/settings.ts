@@ -26,6 +26,18 @@ const serverUrl = withoutTrailingSlash(
   setting(process.env.EXPO_PUBLIC_SERVER_URL, defaultServerUrl()),
 );
 
+export type VideoHost = 'demo' | 'public';
+
+const PUBLIC_THUMBNAIL_BASE = 'https://i.ytimg.com/vi';
+
+/** The public host answers no browser (no CORS), so the browser build always uses the demo one. */
+function videoHostSetting(value: string | undefined): VideoHost {
+  if (Platform.OS === 'web') return 'demo';
+  return setting(value, 'demo').toLowerCase() === 'public' ? 'public' : 'demo';
+}
+
+const videoHost = videoHostSetting(process.env.EXPO_PUBLIC_VIDEO_HOST);
+
 export const settings = {
   /** Scheme and host of the platform server, no trailing slash. */
   serverUrl,
@@ -33,9 +45,14 @@ export const settings = {
   supportPhone: setting(process.env.EXPO_PUBLIC_SUPPORT_PHONE, defaults.supportPhone),
   supportLink: setting(process.env.EXPO_PUBLIC_SUPPORT_LINK, `${serverUrl}/support`),
   updateLink: setting(process.env.EXPO_PUBLIC_UPDATE_LINK, `${serverUrl}/update`),
+  /** Where lecture links are resolved into streams: the demo server's host or the public one. */
+  videoHost,
   /** Thumbnails live at `<base>/<video id>/mqdefault.jpg`. */
   videoThumbnailBase: withoutTrailingSlash(
-    setting(process.env.EXPO_PUBLIC_VIDEO_THUMBNAIL_BASE, `${serverUrl}/vi`),
+    setting(
+      process.env.EXPO_PUBLIC_VIDEO_THUMBNAIL_BASE,
+      videoHost === 'public' ? PUBLIC_THUMBNAIL_BASE : `${serverUrl}/vi`,
+    ),
   ),
   reviewMarkerA: setting(process.env.EXPO_PUBLIC_REVIEW_MARKER_A, defaults.reviewMarkerA),
   reviewMarkerB: setting(process.env.EXPO_PUBLIC_REVIEW_MARKER_B, defaults.reviewMarkerB),
