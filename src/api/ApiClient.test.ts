@@ -5,6 +5,7 @@ import { setLogSink } from '../app/log';
 import { ApiClient, type ApiClientOptions } from './ApiClient';
 import { TRY_AGAIN } from './ApiResult';
 import { failureMessage } from './failureMessage';
+import { nodeFetch } from '../testing/nodeFetch';
 
 interface Received {
   readonly method: string | undefined;
@@ -15,26 +16,6 @@ interface Received {
 }
 
 type Handler = (request: http.IncomingMessage, response: http.ServerResponse) => void;
-
-function isFetch(value: unknown): value is typeof fetch {
-  return typeof value === 'function';
-}
-
-/**
- * Node's own fetch. The preset installs the app runtime's fetch as the global one (it has no
- * network under Jest) and, in development, keeps the previous one beside it.
- */
-function nodeFetch(): typeof fetch {
-  const candidates: unknown[] = [
-    Reflect.get(globalThis, 'originalFetch'),
-    Reflect.get(globalThis, 'originalfetch'),
-    globalThis.fetch,
-  ];
-  for (const candidate of candidates) {
-    if (isFetch(candidate) && !(Symbol.for('expo.builtin') in candidate)) return candidate;
-  }
-  throw new Error("Node's fetch is not reachable in this test environment");
-}
 
 async function listen(target: http.Server): Promise<number> {
   await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', resolve));

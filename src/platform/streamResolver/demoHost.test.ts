@@ -4,25 +4,9 @@ import http from 'node:http';
 import { setLogSink } from '../../app/log';
 import { createDemoHostResolver } from './demoHost';
 import type { StreamManifest } from './StreamResolver';
+import { nodeFetch } from '../../testing/nodeFetch';
 
 type Handler = (request: http.IncomingMessage, response: http.ServerResponse) => void;
-
-function isFetch(value: unknown): value is typeof fetch {
-  return typeof value === 'function';
-}
-
-/** Node's own fetch: the preset replaces the global one with the app runtime's. */
-function nodeFetch(): typeof fetch {
-  const candidates: unknown[] = [
-    Reflect.get(globalThis, 'originalFetch'),
-    Reflect.get(globalThis, 'originalfetch'),
-    globalThis.fetch,
-  ];
-  for (const candidate of candidates) {
-    if (isFetch(candidate) && !(Symbol.for('expo.builtin') in candidate)) return candidate;
-  }
-  throw new Error("Node's fetch is not reachable in this test environment");
-}
 
 let server: http.Server;
 let base: string;
