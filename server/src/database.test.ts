@@ -11,7 +11,7 @@ import { COUPON_CODE_DIGITS, DEMO_COUPONS, seed } from './db/seed.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { startServer, type RunningServer } from './server.js';
 import { optionsFromEnv } from './settings.js';
-import { API_KEY } from './test/http.js';
+import { API_KEY, registrationFields } from './test/http.js';
 import { withServer } from './test/withServer.js';
 
 const post = async (base: string, path: string, fields: Record<string, unknown>) => {
@@ -157,18 +157,7 @@ test('request, address and rate-limit settings', () => {
   }
 });
 
-const registration = (phone: string) => ({
-  first_name: 'طالب جديد',
-  phone,
-  parent_phone: '',
-  password: '12345678',
-  password2: '12345678',
-  student_class_id: '3',
-  city_id: '1',
-  device_id: 'd',
-  university: '',
-  faculty: '',
-});
+const registration = (phone: string) => registrationFields(phone);
 
 /** Registers, deletes the newest account, registers again: the second newcomer gets a new id. */
 async function expectIdsNotReused(server: RunningServer, firstId: number): Promise<void> {

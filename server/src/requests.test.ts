@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { TEXT_CAPS } from './http.js';
-import { API_KEY, openSocket, postJson, untilClosed } from './test/http.js';
+import { API_KEY, openSocket, postJson, registrationFields, untilClosed } from './test/http.js';
 import { withServer } from './test/withServer.js';
 
 const RICH = { id: '1', phone: '01011111111', password: '11111111' };
@@ -136,19 +136,8 @@ test('a request that stops sending is closed after the request timeout', async (
 
 test('texts longer than their caps are refused with an Arabic reason', async () => {
   const long = (name: keyof typeof TEXT_CAPS, extra = 1) => 'ب'.repeat(TEXT_CAPS[name].max + extra);
-  const registration = (phone: string, change: Record<string, string>) => ({
-    first_name: 'طالب',
-    phone,
-    parent_phone: '',
-    password: '12345678',
-    password2: '12345678',
-    student_class_id: '3',
-    city_id: '1',
-    device_id: 'd',
-    university: '',
-    faculty: '',
-    ...change,
-  });
+  const registration = (phone: string, change: Record<string, string>) =>
+    registrationFields(phone, { first_name: 'طالب', ...change });
   const refused = (reason: string) => JSON.stringify(reason);
   const refusedRegistration = (reason: string) =>
     JSON.stringify({ message: 'بيانات التسجيل غير صحيحة', errors: reason });

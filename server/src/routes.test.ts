@@ -1,23 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { postJson } from './test/http.js';
+import { postJson, registrationFields } from './test/http.js';
 import { withServer } from './test/withServer.js';
 
-const registration = (phone: string, name: string) => ({
-  first_name: name,
-  phone,
-  parent_phone: '',
-  password: '12345678',
-  password2: '12345678',
-  grade_id: '3',
-  student_class_id: '3',
-  city_id: '1',
-  device_id: 'd',
-  device_token: ' ',
-  university: '',
-  faculty: '',
-});
+const registration = (phone: string, name: string) =>
+  registrationFields(phone, { first_name: name });
 
 test('two registrations of one phone at once: one account, the other gets the taken-phone refusal', async (t) => {
   const logged = t.mock.method(console, 'error', () => undefined);

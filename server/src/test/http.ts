@@ -11,6 +11,25 @@ export interface Answer {
   headers: Headers;
 }
 
+/** A registration as the app sends it, with the fields in its order; `change` overrides some. */
+export function registrationFields(phone: string, change: Record<string, string> = {}) {
+  return {
+    first_name: 'طالب جديد',
+    phone,
+    parent_phone: '',
+    password: '12345678',
+    password2: '12345678',
+    grade_id: '3',
+    student_class_id: '3',
+    city_id: '1',
+    device_id: 'd',
+    device_token: ' ',
+    university: '',
+    faculty: '',
+    ...change,
+  };
+}
+
 /** A JSON post as the app makes it. */
 export async function postJson(
   base: string,
