@@ -15,6 +15,9 @@ test('a pushed page slides in over 300 ms, and the main tab page over a second a
   // Right to left: the new page comes in from the left edge.
   expect(push.xAt(50) ?? 0).toBeLessThan(0);
   expect(push.xAt(600)).toBe(0);
+  // The card on its way in must not widen the page: the mobile browser would zoom out, and the
+  // stack would keep the zoomed-out height as the page's for good.
+  expect(await app.evaluate(() => document.body.clientHeight)).toBe(app.viewportSize()?.height);
 
   await watchMotion(app, 'login.page');
   await app.getByTestId('registration.login').tap();

@@ -117,7 +117,11 @@ function Navigator({ firstPage }: { firstPage: PageRef }) {
     [colors.backgroundColor],
   );
   return (
-    <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    // Clipped: a card on its way in stands off the start edge, and in a right-to-left page the
+    // mobile browser would zoom out to show it (and the stack would size the page by that).
+    <View
+      style={[styles.fill, styles.clip, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
       <NavigationContainer
         ref={containerRef}
         theme={theme}
@@ -191,5 +195,6 @@ export function RootApp({ registry, firstPage = FIRST_PAGE }: RootAppProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
   bar: { position: 'absolute', start: 0, end: 0, backgroundColor: accentColor },
 });
