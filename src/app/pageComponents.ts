@@ -3,8 +3,12 @@ import type { ComponentType } from 'react';
 import { ChangePasswordPage } from '../features/account/ChangePasswordPage';
 import { LoginPage } from '../features/account/LoginPage';
 import { RegistrationPage } from '../features/account/RegistrationPage';
+import { ChapterPage } from '../features/catalog/ChapterPage';
+import { CoursePage } from '../features/catalog/CoursePage';
 import { MainTabPage } from '../features/catalog/MainTabPage';
+import { purchasePlaceholder } from '../features/catalog/PurchasePlaceholderPage';
 import { ExamGradesPage } from '../features/exam/ExamGradesPage';
+import { LectureDetailsPage } from '../features/lecture/LectureDetailsPage';
 import { DeviceBlockedPage } from '../gate/DeviceBlockedPage';
 import { SplashPage } from '../gate/SplashPage';
 import { UpdateRequiredPage } from '../gate/UpdateRequiredPage';
@@ -22,6 +26,12 @@ export const pageComponents: PageComponents = {
   MainTabPage,
   ChangePasswordPage,
   ExamGradesPage,
+  CoursePage,
+  ChapterPage,
+  LectureDetailsPage,
+  CoursePurchasePage: purchasePlaceholder<'CoursePurchasePage'>('course'),
+  ChapterPurchasePage: purchasePlaceholder<'ChapterPurchasePage'>('chapter'),
+  LecturePurchasePage: purchasePlaceholder<'LecturePurchasePage'>('lecture'),
 };
 
 export const FIRST_PAGE: PageRef = page.SplashPage();

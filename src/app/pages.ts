@@ -1,4 +1,24 @@
+import type { VideoSource } from '../features/catalog/VideoSource';
 import type { IntegrityCheck } from '../platform/integrity/IntegrityService';
+
+/** What a course page and the course's purchase page are given. */
+export interface CourseInputs {
+  readonly pictureUrl: string;
+  readonly courseId: number;
+  readonly courseName: string;
+  readonly className: string;
+  readonly subjectName: string;
+  readonly cost: number;
+  readonly teacherName: string;
+}
+
+// A chapter record may come without its course id or its price; both then stay absent.
+export interface ChapterInputs {
+  readonly chapterId: number;
+  readonly chapterName: string;
+  readonly chapterCost: number | undefined;
+  readonly courseId: number | undefined;
+}
 
 /**
  * Every page kind and its inputs, in one place. A page is handed to the
@@ -13,6 +33,26 @@ export interface PageParams {
   MainTabPage: undefined;
   ChangePasswordPage: undefined;
   ExamGradesPage: undefined;
+  CoursePage: CourseInputs & { readonly owned: boolean };
+  ChapterPage: ChapterInputs & { readonly owned: boolean };
+  LectureDetailsPage: {
+    readonly lectureId: number;
+    readonly explanationVideo?: VideoSource;
+    readonly homeworkVideo?: VideoSource;
+  };
+  CoursePurchasePage: CourseInputs;
+  ChapterPurchasePage: ChapterInputs;
+  LecturePurchasePage: {
+    readonly pictureUrl: string;
+    readonly lectureId: number;
+    readonly chapterId: number;
+    readonly courseId: number | undefined;
+    readonly lectureName: string;
+    /** Absent when the lecture has no price, which is not the same as free. */
+    readonly lectureCost: number | undefined;
+    readonly chapterCost: number | undefined;
+    readonly chapterName: string;
+  };
 }
 
 export type PageKind = keyof PageParams;
@@ -56,4 +96,10 @@ export const page: PageBuilders = {
   MainTabPage: withoutInputs('MainTabPage'),
   ChangePasswordPage: withoutInputs('ChangePasswordPage'),
   ExamGradesPage: withoutInputs('ExamGradesPage'),
+  CoursePage: withInputs('CoursePage'),
+  ChapterPage: withInputs('ChapterPage'),
+  LectureDetailsPage: withInputs('LectureDetailsPage'),
+  CoursePurchasePage: withInputs('CoursePurchasePage'),
+  ChapterPurchasePage: withInputs('ChapterPurchasePage'),
+  LecturePurchasePage: withInputs('LecturePurchasePage'),
 };

@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { navigation } from '../../app/navigation';
 import { useController, useRegistry } from '../../app/RegistryContext';
 import { settings } from '../../app/settings';
 import { usePalette } from '../../app/usePalette';
@@ -8,6 +9,7 @@ import { SessionController } from '../../store/SessionController';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Text } from '../../ui/Text';
 import { StudentController } from '../account/StudentController';
+import { coursePageFor } from './catalogInputs';
 import { CourseController } from './CourseController';
 import { courseTiles, type CourseTile } from './courseTiles';
 
@@ -46,8 +48,10 @@ function Tile({ tile }: { tile: CourseTile }) {
     <Pressable
       testID={`home.course.${tile.course.id ?? 'unknown'}`}
       accessibilityRole="button"
-      // The course page is not part of the app yet: the tap does nothing.
-      onPress={() => undefined}
+      onPress={() => {
+        const target = coursePageFor(tile.course, tile.owned, tile.pictureUrl);
+        if (target) navigation.push(target);
+      }}
       style={[styles.tile, { backgroundColor: colors.surfaceColor }]}
     >
       <NetworkImage uri={tile.pictureUrl} style={styles.picture} />

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonValue } from '../../api/ApiResponse';
-import { navigation } from '../../app/navigation';
+import { navigation, type RouteParams } from '../../app/navigation';
 import { page } from '../../app/pages';
+import { settings } from '../../app/settings';
 import type { IntegrityCheck } from '../../platform/integrity';
 import { PreferenceKeys } from '../../store/PreferenceStore';
 import { FakeApi, jsonAnswer } from '../../testing/FakeApi';
@@ -24,13 +25,15 @@ describe('MainTabPage', () => {
     await renderPage(page.MainTabPage());
     expect(screen.getByTestId('home.list')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tabs.item.1'));
+    await settle();
     expect(screen.queryByTestId('home.list')).toBeNull();
-    expect(screen.getByTestId('tabs.empty')).toBeTruthy();
+    expect(screen.getByTestId('mycontent.page')).toBeTruthy();
     expect(screen.getByTestId('tabs.item.1').props.accessibilityState).toMatchObject({
       selected: true,
     });
     fireEvent.press(screen.getByTestId('tabs.item.0'));
     expect(screen.getByTestId('home.list')).toBeTruthy();
+    expect(screen.queryByTestId('mycontent.page')).toBeNull();
   });
 
   it.each<[IntegrityCheck | undefined, IntegrityCheck[]]>([
@@ -93,5 +96,36 @@ describe('HomePage', () => {
     await advance(1000);
     expect(screen.getByTestId('home.header')).toBeTruthy();
     expect(screen.queryAllByTestId(/^home\.course\./)).toEqual([]);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['an owned course opens its page as owned', 1, true],
+    ['any other course opens its page as not owned', 2, false],
+  ])('%s, with the tile’s course', async (_, id, owned) => {
+    const offered = (courseId: number, name: string): JsonValue => ({
+      ...(course(courseId, name) as object),
+      student_class_name: 'الصف الثالث',
+      subject_name: `مادة ${courseId}`,
+      teacher_name: `أستاذ ${courseId}`,
+    });
+    const api = new FakeApi()
+      .answer('/api/courses', jsonAnswer([offered(2, 'فيزياء'), offered(1, 'كيمياء')]))
+      .answer('/api/student-courses', jsonAnswer([offered(1, 'كيمياء')]));
+    await renderPage(page.MainTabPage(), { api, stored: { [PreferenceKeys.currentUserId]: '6' } });
+    await advance(1000);
+    fireEvent.press(screen.getByTestId(`home.course.${id}`));
+    await settle();
+    expect(navigation.stackNames()).toEqual(['/MainTabPage', '/CoursePage']);
+    expect((navigation.ref.getCurrentRoute()?.params as RouteParams).props).toEqual({
+      pictureUrl: `${settings.serverUrl}/images/courses/c${id}.jpg`,
+      courseId: id,
+      courseName: id === 1 ? 'كيمياء' : 'فيزياء',
+      className: 'الصف الثالث',
+      subjectName: `مادة ${id}`,
+      cost: 50,
+      teacherName: `أستاذ ${id}`,
+      owned,
+    });
+    expect(screen.queryByTestId('course.subscribe') !== null).toBe(!owned);
   });
 });

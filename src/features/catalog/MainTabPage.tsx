@@ -10,6 +10,7 @@ import { ProfilePage } from '../account/ProfilePage';
 import { SupportPage } from '../account/SupportPage';
 import { FloatingTabBar, type TabItem } from './FloatingTabBar';
 import { HomePage } from './HomePage';
+import { MyContentPage } from './MyContentPage';
 
 const TAB_ITEMS: readonly TabItem[] = [
   { icon: { material: 'home' }, selectedIcon: { community: 'home-outline' }, label: 'الرئيسية' },
@@ -22,15 +23,7 @@ const TAB_ITEMS: readonly TabItem[] = [
   { icon: { material: 'person' }, selectedIcon: { material: 'person-2' }, label: 'الصفحة الشخصية' },
 ];
 
-/** A tab whose page has not been written yet: the background alone. */
-function EmptyTab() {
-  const colors = usePalette();
-  return (
-    <View style={[styles.fill, { backgroundColor: colors.backgroundColor }]} testID="tabs.empty" />
-  );
-}
-
-const TAB_PAGES: readonly ComponentType[] = [HomePage, EmptyTab, SupportPage, ProfilePage];
+const TAB_PAGES: readonly ComponentType[] = [HomePage, MyContentPage, SupportPage, ProfilePage];
 
 /** Re-run on every move to or from the background. */
 const RECHECKS: readonly IntegrityCheck[] = ['developerOptions', 'vpn', 'proxy'];

@@ -1,0 +1,35 @@
+import { page, type PageRef } from '../../app/pages';
+import { settings } from '../../app/settings';
+import type { Course } from '../../models/Course';
+import type { Lecture } from '../../models/Lecture';
+
+// Plain concatenation: the server's file names are used as they are.
+export function coursePictureUrl(image: string | undefined): string {
+  return `${settings.serverUrl}/images/courses/${image ?? ''}`;
+}
+
+export function lecturePictureUrl(lecture: Lecture): string {
+  return `${settings.serverUrl}/images/courses/lectures/${lecture.image ?? ''}`;
+}
+
+/**
+ * The course page for a course tile; none for a record without an id, which names no course
+ * the server could list chapters for.
+ */
+export function coursePageFor(
+  course: Course,
+  owned: boolean,
+  pictureUrl = coursePictureUrl(course.image),
+): PageRef<'CoursePage'> | undefined {
+  if (course.id === undefined) return undefined;
+  return page.CoursePage({
+    pictureUrl,
+    courseId: course.id,
+    courseName: course.name ?? '',
+    className: course.student_class_name ?? '',
+    subjectName: course.subject_name ?? '',
+    cost: course.cost,
+    teacherName: course.teacher_name ?? '',
+    owned,
+  });
+}
