@@ -13,6 +13,7 @@ import { Icon, type IconName } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Text } from '../../ui/Text';
 import { BackButton } from './BackButton';
+import { chapterPageFor } from './catalogInputs';
 import { ChapterController } from './ChapterController';
 import { ListBox } from './ListBox';
 
@@ -70,16 +71,12 @@ export function CoursePage(props: PageProps<'CoursePage'>) {
   );
 
   const openChapter = (chapter: Chapter) => {
-    if (chapter.id === undefined) return;
-    navigation.push(
-      page.ChapterPage({
-        chapterId: chapter.id,
-        chapterName: chapter.name ?? '',
-        chapterCost: chapter.cost,
-        courseId,
-        owned: owned || ownedIds.has(chapter.id),
-      }),
+    const target = chapterPageFor(
+      chapter,
+      courseId,
+      owned || (chapter.id !== undefined && ownedIds.has(chapter.id)),
     );
+    if (target) navigation.push(target);
   };
 
   const subscribe = () => {

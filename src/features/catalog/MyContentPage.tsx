@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
-import { page } from '../../app/pages';
 import { useController, useLookup } from '../../app/RegistryContext';
 import { usePalette } from '../../app/usePalette';
 import type { Chapter } from '../../models/Chapter';
@@ -11,7 +10,7 @@ import type { Lecture } from '../../models/Lecture';
 import { Icon, type IconName } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Text } from '../../ui/Text';
-import { coursePageFor, coursePictureUrl } from './catalogInputs';
+import { chapterPageFor, coursePageFor, coursePictureUrl } from './catalogInputs';
 import { ChapterController } from './ChapterController';
 import { CourseController } from './CourseController';
 import { LectureController } from './LectureController';
@@ -74,16 +73,8 @@ function ChapterTile({ chapter }: { chapter: Chapter }) {
       testID={`mycontent.chapter.${chapter.id ?? 'unknown'}`}
       accessibilityRole="button"
       onPress={() => {
-        if (chapter.id === undefined) return;
-        navigation.push(
-          page.ChapterPage({
-            chapterId: chapter.id,
-            chapterName: chapter.name ?? '',
-            chapterCost: chapter.cost,
-            courseId: chapter.course_id,
-            owned: true,
-          }),
-        );
+        const target = chapterPageFor(chapter, chapter.course_id, true);
+        if (target) navigation.push(target);
       }}
       style={[styles.tile, { backgroundColor: colors.surfaceColor }]}
     >

@@ -1,5 +1,6 @@
 import { page, type PageRef } from '../../app/pages';
 import { settings } from '../../app/settings';
+import type { Chapter } from '../../models/Chapter';
 import type { Course } from '../../models/Course';
 import type { Lecture } from '../../models/Lecture';
 
@@ -30,6 +31,22 @@ export function coursePageFor(
     subjectName: course.subject_name ?? '',
     cost: course.cost,
     teacherName: course.teacher_name ?? '',
+    owned,
+  });
+}
+
+/** The chapter page for a chapter tile; none for a record without an id. */
+export function chapterPageFor(
+  chapter: Chapter,
+  courseId: number | undefined,
+  owned: boolean,
+): PageRef<'ChapterPage'> | undefined {
+  if (chapter.id === undefined) return undefined;
+  return page.ChapterPage({
+    chapterId: chapter.id,
+    chapterName: chapter.name ?? '',
+    chapterCost: chapter.cost,
+    courseId,
     owned,
   });
 }
