@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { COUPON_SHEET_PATH } from './coupons.js';
 import { DEMO_STUDENTS, unusedCoupons } from './db/seed.js';
 import { lanAddresses, startServer } from './server.js';
 import { optionsFromEnv } from './settings.js';
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
     ...unusedCoupons(server.db).map(
       (coupon) => `  ${coupon.code}  ${coupon.item_kind} ${coupon.item_id}`,
     ),
+    `Printable QR codes of them (from this machine only): ${server.url}${COUPON_SHEET_PATH}`,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
 

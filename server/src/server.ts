@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { registerCouponSheet } from './coupons.js';
 import { openDatabase } from './db/database.js';
 import { registerFaults } from './faults.js';
 import { Failure, type Context } from './http.js';
@@ -126,6 +127,7 @@ export async function buildApp(
   registerCatalogRoutes(app, context);
   registerExamRoutes(app, context);
   registerVideoHost(app, publicUrl);
+  registerCouponSheet(app, db);
 
   const files = (root: string, prefix: string, decorateReply: boolean) =>
     app.register(fastifyStatic, {

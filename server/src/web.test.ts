@@ -36,6 +36,7 @@ test('the web build is served with index.html for page paths outside the server 
         ['/api/missing', 404, /"message"/],
         ['/images/missing.jpg', 404, /"message"/],
         ['/vi/missing/mqdefault.jpg', 404, /"message"/],
+        ['/coupons/other', 404, /"message"/],
       ];
       for (const [path, status, body] of cases) {
         const response = await fetch(server.url + path);
@@ -90,4 +91,33 @@ test('CORS admits the Metro dev server origin only', async () => {
     });
     assert.equal(response.headers.get('access-control-allow-origin'), null);
   });
+});
+
+test("the web build's WebAssembly is served as application/wasm, its index never cached", async () => {
+  const webDir = mkdtempSync(join(tmpdir(), 'vantor-web-'));
+  try {
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    mkdirSync(join(webDir, 'zxing'));
+    // The scanner's decoder: browsers compile it while it streams only under this type.
+    writeFileSync(
+      join(webDir, 'zxing', 'zxing_reader.wasm'),
+      Buffer.from('0061736d01000000', 'hex'),
+    );
+    await withServer({ webDir }, async (server) => {
+      const wasm = await fetch(`${server.url}/zxing/zxing_reader.wasm`);
+      assert.equal(wasm.status, 200);
+      assert.equal(wasm.headers.get('content-type'), 'application/wasm');
+      assert.deepEqual(
+        new Uint8Array(await wasm.arrayBuffer()),
+        new Uint8Array([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),
+      );
+      // A new build must reach the browser at its next load.
+      for (const path of ['/', '/course/12']) {
+        const page = await fetch(server.url + path);
+        assert.equal(page.headers.get('cache-control'), 'no-cache', path);
+      }
+    });
+  } finally {
+    rmSync(webDir, { recursive: true, force: true });
+  }
 });

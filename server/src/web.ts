@@ -4,7 +4,7 @@ import { join, normalize, sep } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Paths the web build never answers: a miss there is a real 404, not the app's index page. */
-export const RESERVED_PREFIXES = ['/api/', '/images/', '/books/', '/vi/', '/__faults'];
+export const RESERVED_PREFIXES = ['/api/', '/images/', '/books/', '/vi/', '/coupons/', '/__faults'];
 
 const MISSING_PAGE = `<!doctype html>
 <html lang="ar" dir="rtl"><meta charset="utf-8"><title>Vantor Platform</title>
@@ -47,7 +47,11 @@ export function webHandler(webDir: string) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
     if (await isFile(join(webDir, 'index.html'))) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+      // Without cacheControl: false the static plugin's hour-long max-age would replace no-cache,
+      // and a new build would reach browsers an hour late.
+      return reply
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', webDir, { cacheControl: false });
     }
     return reply
       .code(path === '/' ? 200 : 404)

@@ -20,7 +20,7 @@ export const DEMO_STUDENTS = [
     city_id: 1,
     student_class_id: 3,
     bucket: 500,
-    about: 'رصيد 500 جنيه، لا يملك محتوى',
+    about: 'رصيد 500 جنيه، لا يملك محتوى: يشتري محاضرة وفصلا وكورسا من الرصيد',
   },
   {
     id: 2,
@@ -31,7 +31,7 @@ export const DEMO_STUDENTS = [
     city_id: 2,
     student_class_id: 3,
     bucket: 0,
-    about: 'بلا رصيد، فتح محاضرة بكود',
+    about: 'بلا رصيد فيرفض الشراء، فتح محاضرة بكود، لها كود محاضرة وفصل وكورس',
   },
   {
     id: 3,
@@ -42,7 +42,8 @@ export const DEMO_STUDENTS = [
     city_id: 3,
     student_class_id: 12,
     bucket: 100,
-    about: 'رصيد 100 جنيه، يملك كورسا وفصلا ومحاضرة وله نتيجة امتحان',
+    about:
+      'رصيد 100 جنيه لا يكفي الكورس 4، يملك كورسا وفصلا ومحاضرة وله نتيجة امتحان وكود الكورس 4',
   },
 ] as const;
 
@@ -408,12 +409,20 @@ const EXAMS: SeedExam[] = [
   },
 ];
 
-/** Each database gets codes of its own (see couponCodes); the start banner lists the unused ones. */
+/**
+ * Each database gets codes of its own (see couponCodes); the start banner and the /coupons page
+ * list the unused ones.
+ */
 export const DEMO_COUPONS = [
-  { kind: 'course', item: 1, usedBy: null },
-  { kind: 'course', item: 4, usedBy: null },
-  { kind: 'chapter', item: 2, usedBy: null },
+  // The second student's, who has no balance: none lies inside another or inside her lecture 5,
+  // so they open in any order.
   { kind: 'lecture', item: 2, usedBy: null },
+  { kind: 'chapter', item: 2, usedBy: null },
+  { kind: 'course', item: 2, usedBy: null },
+  // The third student's: he owns a chapter and a lecture of course 4 but not the course itself.
+  { kind: 'course', item: 4, usedBy: null },
+  // For the first student once his purchases are made, or for a new first-year registration.
+  { kind: 'course', item: 1, usedBy: null },
   { kind: 'course', item: 3, usedBy: 3 },
   { kind: 'chapter', item: 6, usedBy: 3 },
   { kind: 'lecture', item: 5, usedBy: 2 },
