@@ -22,6 +22,12 @@ async function fullyAbove(target: Locator, bottom: number): Promise<boolean> {
   return box !== null && box.y >= 0 && box.y + box.height <= bottom;
 }
 
+async function aboveTop(target: Locator): Promise<boolean> {
+  if ((await target.count()) === 0) return false;
+  const box = await target.boundingBox();
+  return box !== null && box.y < 0;
+}
+
 /** Resolves once the scroll position has held still for a few frames. */
 function settled(scroller: Locator): Promise<void> {
   return scroller.evaluate(
@@ -41,8 +47,9 @@ function settled(scroller: Locator): Promise<void> {
 }
 
 /**
- * Scrolls the way a student does, with the wheel over the page, until `target` lies wholly on
- * screen above `bottom` (the viewport's bottom, or the top of whatever floats over the page).
+ * Scrolls the way a student does, with the wheel over the page, up or down, until `target` lies
+ * wholly on screen above `bottom` (the viewport's bottom, or the top of whatever floats over the
+ * page).
  * Playwright's own scrolling into view is not used: it moves even boxes that a student cannot.
  */
 export async function scrollUntilShown(
@@ -61,7 +68,8 @@ export async function scrollUntilShown(
     area.y + (Math.min(area.y + area.height, limit) - area.y) / 2,
   );
   for (let step = 0; step < 40 && !(await fullyAbove(target, limit)); step += 1) {
-    await app.mouse.wheel(0, 150);
+    // Back up towards a target left above the top edge; down otherwise.
+    await app.mouse.wheel(0, (await aboveTop(target)) ? -150 : 150);
     await settled(scroller);
   }
   await expect.poll(() => fullyAbove(target, limit), { timeout: 2_000 }).toBe(true);
