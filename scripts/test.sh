@@ -22,6 +22,7 @@ step() { # name, command...
 }
 
 step "typecheck (app)" npx tsc --noEmit -p .
+[ -f e2e/tsconfig.json ] && step "typecheck (browser tests)" npx tsc --noEmit -p e2e
 [ -f server/tsconfig.json ] && step "typecheck (server)" npm run --silent --prefix server typecheck
 step "lint" npx eslint . --max-warnings 0
 step "unit and component tests" npx jest --ci
