@@ -49,6 +49,14 @@ const config: ExpoConfig = {
     'expo-status-bar',
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'يستخدم التطبيق الكاميرا لقراءة رمز QR الخاص بكود التفعيل',
+        // Only codes are read: no recording, so no microphone permission.
+        recordAudioAndroid: false,
+      },
+    ],
   ],
 };
 

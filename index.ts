@@ -1,4 +1,6 @@
 import 'react-native-gesture-handler';
+// Before anything can scan: the browser's decoder must find its wasm in our own build.
+import './src/platform/qrScanner/prepareDecoder';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';

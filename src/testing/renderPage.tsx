@@ -19,6 +19,8 @@ import { FakeDeviceInfo } from '../platform/deviceInfo/FakeDeviceInfo';
 import { integrityService } from '../platform/integrity';
 import { FakeIntegrity } from '../platform/integrity/FakeIntegrity';
 import { FakeKeyValueStorage } from '../platform/preferences/FakeKeyValueStorage';
+import { qrScanner } from '../platform/qrScanner';
+import { FakeQrScanner } from '../platform/qrScanner/FakeQrScanner';
 import { screenService } from '../platform/screen';
 import { FakeScreenService } from '../platform/screen/FakeScreenService';
 import { secretStore } from '../platform/secretStore';
@@ -46,6 +48,7 @@ export function installFakeDevice() {
     urls: new FakeUrlLauncher(),
     secrets: new FakeSecretStore(),
     lifecycle: new FakeAppLifecycle(),
+    qrScanner: new FakeQrScanner(),
   };
   screenService.set(device.screen);
   deviceInfoService.set(device.deviceInfo);
@@ -54,6 +57,7 @@ export function installFakeDevice() {
   urlLauncher.set(device.urls);
   secretStore.set(device.secrets);
   appLifecycle.set(device.lifecycle);
+  qrScanner.set(device.qrScanner);
   forgetDeviceFingerprint();
   return device;
 }

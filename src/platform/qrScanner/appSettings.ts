@@ -1,0 +1,14 @@
+import * as Linking from 'expo-linking';
+
+import { log } from '../../app/log';
+
+/** The app's page of the system settings, where a permission refused for good can be granted. */
+export async function openAppSettings(): Promise<boolean> {
+  try {
+    await Linking.openSettings();
+    return true;
+  } catch (error) {
+    log.warn('app settings could not be opened', { error: String(error) });
+    return false;
+  }
+}
