@@ -138,20 +138,19 @@ for (const size of SIZES) {
 
         await tapWhenShown(app, 'chapter.page', 'chapter.lecture.2');
         await expectOnTop(app, 'purchase.page');
-        await expect(app.getByTestId('purchase.kind')).toHaveText('lecture');
-        await expect(app.getByTestId('purchase.lectureId')).toHaveText('2');
-        await expect(app.getByTestId('purchase.chapterId')).toHaveText('1');
+        await expect(app.getByTestId('purchase.title')).toHaveText('شراء المحاضرة عن طريق');
+        await expect(app.getByTestId('purchase.name')).toHaveText(
+          'المحاضرة الثانية: السرعة والعجلة',
+        );
+        await expect(app.getByTestId('purchase.cost')).toHaveText('25 جنيه');
         await expect(app.getByTestId('lecture.page')).toHaveCount(0);
         await goBack(app, 'purchase.back', 'purchase.page', 'chapter.page');
         await goBack(app, 'chapter.back', 'chapter.page', 'course.page');
 
         await tapWhenShown(app, 'course.page', 'course.subscribe');
         await expectOnTop(app, 'purchase.page');
-        await expect(app.getByTestId('purchase.kind')).toHaveText('course');
-        await expect(app.getByTestId('purchase.courseId')).toHaveText('1');
-        await expect(app.getByTestId('purchase.courseName')).toHaveText(
-          'الفيزياء للصف الأول الثانوي',
-        );
+        await expect(app.getByTestId('purchase.title')).toHaveText('شراء الكورس عن طريق');
+        await expect(app.getByTestId('purchase.name')).toHaveText('الفيزياء للصف الأول الثانوي');
         // The purchase page took the course page's place.
         await expect(app.getByTestId('course.page')).toHaveCount(0);
       },

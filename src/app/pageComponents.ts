@@ -4,9 +4,12 @@ import { ChangePasswordPage } from '../features/account/ChangePasswordPage';
 import { LoginPage } from '../features/account/LoginPage';
 import { RegistrationPage } from '../features/account/RegistrationPage';
 import { ChapterPage } from '../features/catalog/ChapterPage';
+import { ChapterPurchasePage } from '../features/catalog/ChapterPurchasePage';
 import { CoursePage } from '../features/catalog/CoursePage';
+import { CoursePurchasePage } from '../features/catalog/CoursePurchasePage';
+import { LecturePurchasePage } from '../features/catalog/LecturePurchasePage';
 import { MainTabPage } from '../features/catalog/MainTabPage';
-import { purchasePlaceholder } from '../features/catalog/PurchasePlaceholderPage';
+import { qrPlaceholder } from '../features/catalog/QrPlaceholderPage';
 import { ExamGradesPage } from '../features/exam/ExamGradesPage';
 import { LectureDetailsPage } from '../features/lecture/LectureDetailsPage';
 import { DeviceBlockedPage } from '../gate/DeviceBlockedPage';
@@ -29,9 +32,12 @@ export const pageComponents: PageComponents = {
   CoursePage,
   ChapterPage,
   LectureDetailsPage,
-  CoursePurchasePage: purchasePlaceholder<'CoursePurchasePage'>('course'),
-  ChapterPurchasePage: purchasePlaceholder<'ChapterPurchasePage'>('chapter'),
-  LecturePurchasePage: purchasePlaceholder<'LecturePurchasePage'>('lecture'),
+  CoursePurchasePage,
+  ChapterPurchasePage,
+  LecturePurchasePage,
+  CourseQrPage: qrPlaceholder<'CourseQrPage'>('course'),
+  ChapterQrPage: qrPlaceholder<'ChapterQrPage'>('chapter'),
+  LectureQrPage: qrPlaceholder<'LectureQrPage'>('lecture'),
 };
 
 export const FIRST_PAGE: PageRef = page.SplashPage();

@@ -1,7 +1,7 @@
 import type { VideoSource } from '../features/catalog/VideoSource';
 import type { IntegrityCheck } from '../platform/integrity/IntegrityService';
 
-/** What a course page and the course's purchase page are given. */
+/** What a course page and the course's purchase and scanner pages are given. */
 export interface CourseInputs {
   readonly pictureUrl: string;
   readonly courseId: number;
@@ -53,6 +53,15 @@ export interface PageParams {
     readonly chapterCost: number | undefined;
     readonly chapterName: string;
   };
+  CourseQrPage: CourseInputs;
+  ChapterQrPage: ChapterInputs;
+  LectureQrPage: {
+    readonly lectureId: number;
+    readonly chapterId: number;
+    readonly courseId: number | undefined;
+    readonly chapterName: string;
+    readonly chapterCost: number | undefined;
+  };
 }
 
 export type PageKind = keyof PageParams;
@@ -102,4 +111,7 @@ export const page: PageBuilders = {
   CoursePurchasePage: withInputs('CoursePurchasePage'),
   ChapterPurchasePage: withInputs('ChapterPurchasePage'),
   LecturePurchasePage: withInputs('LecturePurchasePage'),
+  CourseQrPage: withInputs('CourseQrPage'),
+  ChapterQrPage: withInputs('ChapterQrPage'),
+  LectureQrPage: withInputs('LectureQrPage'),
 };

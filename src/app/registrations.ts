@@ -8,10 +8,14 @@ import { StudentRepository } from '../features/account/StudentRepository';
 import { forgetTypedTexts } from '../features/account/forgetTypedTexts';
 import { ChapterController } from '../features/catalog/ChapterController';
 import { ChapterRepository } from '../features/catalog/ChapterRepository';
+import { CouponController } from '../features/catalog/CouponController';
+import { CouponRepository } from '../features/catalog/CouponRepository';
 import { CourseController } from '../features/catalog/CourseController';
 import { CourseRepository } from '../features/catalog/CourseRepository';
 import { LectureController } from '../features/catalog/LectureController';
 import { LectureRepository } from '../features/catalog/LectureRepository';
+import { PurchaseController } from '../features/catalog/PurchaseController';
+import { PurchaseRepository } from '../features/catalog/PurchaseRepository';
 import { ExamListController } from '../features/exam/ExamListController';
 import { ExamListRepository } from '../features/exam/ExamListRepository';
 import { AppVersionController } from '../gate/AppVersionController';
@@ -132,6 +136,28 @@ export function registerEntries(registry: Registry, config: RegistrationSettings
     LectureController,
     (lookup) => new LectureController(lookup(LectureRepository), lookup(SessionController)),
     recreatableForStudent,
+  );
+
+  // Not the student's: they keep nothing of him and read his id from the session at each request.
+  registry.register(
+    PurchaseRepository,
+    (lookup) => new PurchaseRepository(lookup(ApiClient)),
+    recreatable,
+  );
+  registry.register(
+    PurchaseController,
+    (lookup) => new PurchaseController(lookup(PurchaseRepository), lookup(SessionController)),
+    recreatable,
+  );
+  registry.register(
+    CouponRepository,
+    (lookup) => new CouponRepository(lookup(ApiClient)),
+    recreatable,
+  );
+  registry.register(
+    CouponController,
+    (lookup) => new CouponController(lookup(CouponRepository), lookup(SessionController)),
+    recreatable,
   );
 
   // Kept for the run: the results the grades page loads are what the lecture page later

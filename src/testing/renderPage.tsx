@@ -10,6 +10,7 @@ import { loginPassword, loginPasswordObscured, loginPhone } from '../features/ac
 import { resetPasswordFields } from '../features/account/passwordFields';
 import { resetRegistrationFields } from '../features/account/registrationFields';
 import { resetSupportFields } from '../features/account/supportFields';
+import { resetPurchaseCodes } from '../features/catalog/purchaseCodes';
 import { appLifecycle } from '../platform/appLifecycle';
 import { FakeAppLifecycle } from '../platform/appLifecycle/FakeAppLifecycle';
 import { captureBlocker } from '../platform/captureBlocker';
@@ -73,6 +74,7 @@ function resetRunState(): void {
   resetRegistrationFields();
   resetPasswordFields();
   resetSupportFields();
+  resetPurchaseCodes();
 }
 
 /**

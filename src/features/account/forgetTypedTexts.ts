@@ -1,4 +1,5 @@
 import type { StudentChange } from '../../store/SessionController';
+import { resetPurchaseCodes } from '../catalog/purchaseCodes';
 import { loginPassword, loginPasswordObscured } from './loginFields';
 import { resetPasswordFields } from './passwordFields';
 import {
@@ -10,13 +11,15 @@ import {
 import { resetSupportFields } from './supportFields';
 
 /**
- * What one student typed does not wait for the next: his new password and his support
- * draft go with him, and after a sign-out nobody finds the last password behind the eye.
+ * What one student typed does not wait for the next: his new password, his support draft
+ * and his coupon codes go with him, and after a sign-out nobody finds the last password
+ * behind the eye.
  * Phone numbers stay, as a convenience for whoever signs in next.
  */
 export function forgetTypedTexts(change: StudentChange): void {
   resetPasswordFields();
   resetSupportFields();
+  resetPurchaseCodes();
   if (change !== 'signedOut') return;
   for (const holder of [loginPassword, registrationPassword, registrationPasswordConfirmation]) {
     holder.value = '';

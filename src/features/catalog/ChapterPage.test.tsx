@@ -99,7 +99,7 @@ describe('ChapterPage', () => {
         chapterName: 'الفصل الثامن',
       },
     });
-    expect(screen.getByTestId('purchase.kind')).toHaveTextContent('lecture');
+    expect(screen.getByTestId('purchase.title')).toHaveTextContent('شراء المحاضرة عن طريق');
   });
 
   it.each<[string, JsonValue | undefined, string]>([
@@ -147,7 +147,7 @@ describe('ChapterPage', () => {
     await settle();
     expect(navigation.stackNames()).toEqual(['/MainTabPage', '/ChapterPurchasePage']);
     expect(topPage().props).toEqual(CHAPTER);
-    expect(screen.getByTestId('purchase.chapterId')).toHaveTextContent('8');
+    expect(screen.getByTestId('purchase.title')).toHaveTextContent('شراء الفصل عن طريق');
   });
 
   it.each<[string, string, number | undefined, string[]]>([
@@ -187,7 +187,13 @@ describe('ChapterPage', () => {
       fireEvent.press(screen.getByTestId(button));
       // The page is discarded once its closing transition has run.
       await advance(DEFAULT_TRANSITION_MS + 100);
-      expect(api.requests().slice(before)).toEqual(expected);
+      // The purchase page's own student reload is not the chapter page's doing.
+      expect(
+        api
+          .requests()
+          .slice(before)
+          .filter((line) => !line.includes('/api/customstudent')),
+      ).toEqual(expected);
     },
   );
 });

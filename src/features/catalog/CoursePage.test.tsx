@@ -93,8 +93,8 @@ describe('CoursePage', () => {
     await settle();
     expect(navigation.stackNames()).toEqual(['/MainTabPage', '/CoursePurchasePage']);
     expect(topPage().props).toEqual(COURSE);
-    expect(screen.getByTestId('purchase.kind')).toHaveTextContent('course');
-    expect(screen.getByTestId('purchase.courseId')).toHaveTextContent('5');
+    expect(screen.getByTestId('purchase.title')).toHaveTextContent('شراء الكورس عن طريق');
+    expect(screen.getByTestId('purchase.name')).toHaveTextContent(COURSE.courseName);
   });
 
   it('goes back to the page beneath', async () => {

@@ -6,27 +6,27 @@ import { usePalette } from '../../app/usePalette';
 import { Text } from '../../ui/Text';
 import { BackButton } from './BackButton';
 
-export type PurchaseKind = 'course' | 'chapter' | 'lecture';
+export type QrKind = 'course' | 'chapter' | 'lecture';
 
-type PurchasePageKind = 'CoursePurchasePage' | 'ChapterPurchasePage' | 'LecturePurchasePage';
+type QrPageKind = 'CourseQrPage' | 'ChapterQrPage' | 'LectureQrPage';
 
-/** Stands in for a purchase page until it is written: its kind and every input it was given. */
-function PurchasePlaceholderPage({ kind, inputs }: { kind: PurchaseKind; inputs: object }) {
+/** Stands in for a scanner page until it is written: its kind and every input it was given. */
+function QrPlaceholderPage({ kind, inputs }: { kind: QrKind; inputs: object }) {
   const colors = usePalette();
   return (
     <ScrollView
       style={{ backgroundColor: colors.backgroundColor }}
       contentContainerStyle={styles.content}
-      testID="purchase.page"
+      testID="qr.page"
     >
       <View style={styles.backRow}>
-        <BackButton testID="purchase.back" />
+        <BackButton testID="qr.back" />
       </View>
-      <Text bold testID="purchase.kind">
+      <Text bold testID="qr.kind">
         {kind}
       </Text>
       {Object.entries(inputs).map(([name, value]) => (
-        <Text key={name} testID={`purchase.${name}`}>
+        <Text key={name} testID={`qr.${name}`}>
           {value === undefined ? '' : String(value)}
         </Text>
       ))}
@@ -34,13 +34,11 @@ function PurchasePlaceholderPage({ kind, inputs }: { kind: PurchaseKind; inputs:
   );
 }
 
-export function purchasePlaceholder<K extends PurchasePageKind>(
-  kind: PurchaseKind,
-): ComponentType<PageProps<K>> {
+export function qrPlaceholder<K extends QrPageKind>(kind: QrKind): ComponentType<PageProps<K>> {
   function Placeholder(props: PageProps<K>) {
-    return <PurchasePlaceholderPage kind={kind} inputs={props} />;
+    return <QrPlaceholderPage kind={kind} inputs={props} />;
   }
-  Placeholder.displayName = `PurchasePlaceholder(${kind})`;
+  Placeholder.displayName = `QrPlaceholder(${kind})`;
   return Placeholder;
 }
 

@@ -1,0 +1,30 @@
+import { navigation } from '../../app/navigation';
+import { page, type PageProps } from '../../app/pages';
+import { CouponController } from './CouponController';
+import { ownsChapter } from './ownershipCheck';
+import { chapterCode } from './purchaseCodes';
+import { PurchaseController } from './PurchaseController';
+import { PurchaseLayout } from './PurchaseLayout';
+
+export function ChapterPurchasePage(props: PageProps<'ChapterPurchasePage'>) {
+  const { chapterId, chapterName, chapterCost, courseId } = props;
+  const chapter = { chapterId, chapterName, chapterCost, courseId };
+  const id = String(chapterId);
+  return (
+    <PurchaseLayout
+      variant={{
+        picture: undefined,
+        itemName: chapterName,
+        cost: chapterCost,
+        title: 'شراء الفصل عن طريق',
+        code: chapterCode,
+        unlockedMessage: 'تم فتح الفصل لك',
+        buy: (lookup) => lookup(PurchaseController).buyChapter(id),
+        activate: (lookup, code) => lookup(CouponController).activateChapterCoupon(code, id),
+        owned: ownsChapter(chapterId),
+        unlocked: () => navigation.replace(page.ChapterPage({ ...chapter, owned: true })),
+        scan: () => navigation.replace(page.ChapterQrPage(chapter)),
+      }}
+    />
+  );
+}
