@@ -5,6 +5,7 @@ import { test as base } from './fixtures';
 
 interface Statement {
   run(...params: unknown[]): unknown;
+  all(...params: unknown[]): unknown[];
 }
 interface Database {
   prepare(sql: string): Statement;
@@ -35,6 +36,20 @@ export function insertRows(dbPath: string, sql: string, rows: readonly unknown[]
     db.transaction(() => {
       for (const row of rows) statement.run(...row);
     })();
+  } finally {
+    db.close();
+  }
+}
+
+/** Reads rows next to the running server: what it stored, or what it made at random (coupon codes). */
+export function selectRows<Row>(
+  dbPath: string,
+  sql: string,
+  params: readonly unknown[] = [],
+): Row[] {
+  const db = new SqliteDatabase(dbPath);
+  try {
+    return db.prepare(sql).all(...params) as Row[];
   } finally {
     db.close();
   }

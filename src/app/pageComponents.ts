@@ -5,11 +5,13 @@ import { LoginPage } from '../features/account/LoginPage';
 import { RegistrationPage } from '../features/account/RegistrationPage';
 import { ChapterPage } from '../features/catalog/ChapterPage';
 import { ChapterPurchasePage } from '../features/catalog/ChapterPurchasePage';
+import { ChapterQrPage } from '../features/catalog/ChapterQrPage';
 import { CoursePage } from '../features/catalog/CoursePage';
 import { CoursePurchasePage } from '../features/catalog/CoursePurchasePage';
+import { CourseQrPage } from '../features/catalog/CourseQrPage';
 import { LecturePurchasePage } from '../features/catalog/LecturePurchasePage';
+import { LectureQrPage } from '../features/catalog/LectureQrPage';
 import { MainTabPage } from '../features/catalog/MainTabPage';
-import { qrPlaceholder } from '../features/catalog/QrPlaceholderPage';
 import { ExamGradesPage } from '../features/exam/ExamGradesPage';
 import { LectureDetailsPage } from '../features/lecture/LectureDetailsPage';
 import { DeviceBlockedPage } from '../gate/DeviceBlockedPage';
@@ -35,9 +37,9 @@ export const pageComponents: PageComponents = {
   CoursePurchasePage,
   ChapterPurchasePage,
   LecturePurchasePage,
-  CourseQrPage: qrPlaceholder<'CourseQrPage'>('course'),
-  ChapterQrPage: qrPlaceholder<'ChapterQrPage'>('chapter'),
-  LectureQrPage: qrPlaceholder<'LectureQrPage'>('lecture'),
+  CourseQrPage,
+  ChapterQrPage,
+  LectureQrPage,
 };
 
 export const FIRST_PAGE: PageRef = page.SplashPage();

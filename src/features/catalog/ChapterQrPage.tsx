@@ -1,0 +1,24 @@
+import { navigation } from '../../app/navigation';
+import { page, type PageProps } from '../../app/pages';
+import { CouponController } from './CouponController';
+import { ownsChapter } from './ownershipCheck';
+import { QrActivation } from './QrActivation';
+
+export function ChapterQrPage(props: PageProps<'ChapterQrPage'>) {
+  const { chapterId, chapterName, chapterCost, courseId } = props;
+  const id = String(chapterId);
+  return (
+    <QrActivation
+      variant={{
+        activate: (lookup, code) => lookup(CouponController).activateChapterCoupon(code, id),
+        owned: ownsChapter(chapterId),
+        unlockedMessage: 'تم فتح الفصل لك',
+        // What is beneath is the course page.
+        unlocked: () =>
+          navigation.replace(
+            page.ChapterPage({ chapterId, chapterName, chapterCost, courseId, owned: true }),
+          ),
+      }}
+    />
+  );
+}

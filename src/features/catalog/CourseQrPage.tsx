@@ -1,0 +1,22 @@
+import { navigation } from '../../app/navigation';
+import { page, type PageProps } from '../../app/pages';
+import { CouponController } from './CouponController';
+import { ownsCourse } from './ownershipCheck';
+import { QrActivation } from './QrActivation';
+
+export function CourseQrPage(props: PageProps<'CourseQrPage'>) {
+  const { pictureUrl, courseId, courseName, className, subjectName, cost, teacherName } = props;
+  const course = { pictureUrl, courseId, courseName, className, subjectName, cost, teacherName };
+  const id = String(courseId);
+  return (
+    <QrActivation
+      variant={{
+        activate: (lookup, code) => lookup(CouponController).activateCourseCoupon(code, id),
+        owned: ownsCourse(courseId),
+        unlockedMessage: 'تم فتح الكورس لك',
+        // What is beneath is the page the course page had been opened from.
+        unlocked: () => navigation.replace(page.CoursePage({ ...course, owned: true })),
+      }}
+    />
+  );
+}
