@@ -1,7 +1,7 @@
 import { navigation } from '../../app/navigation';
 import { page, type PageProps } from '../../app/pages';
 import { CouponController } from './CouponController';
-import { ownsChapter } from './ownershipCheck';
+import { ownsChapter, UNLOCKED_MESSAGE } from './ownershipCheck';
 import { chapterCode } from './purchaseCodes';
 import { PurchaseController } from './PurchaseController';
 import { PurchaseLayout } from './PurchaseLayout';
@@ -18,7 +18,7 @@ export function ChapterPurchasePage(props: PageProps<'ChapterPurchasePage'>) {
         cost: chapterCost,
         title: 'شراء الفصل عن طريق',
         code: chapterCode,
-        unlockedMessage: 'تم فتح الفصل لك',
+        unlockedMessage: UNLOCKED_MESSAGE.chapter,
         buy: (lookup) => lookup(PurchaseController).buyChapter(id),
         activate: (lookup, code) => lookup(CouponController).activateChapterCoupon(code, id),
         owned: ownsChapter(chapterId),

@@ -1,7 +1,7 @@
 import { navigation } from '../../app/navigation';
 import { page, type PageProps } from '../../app/pages';
 import { CouponController } from './CouponController';
-import { ownsChapter } from './ownershipCheck';
+import { ownsChapter, UNLOCKED_MESSAGE } from './ownershipCheck';
 import { QrActivation } from './QrActivation';
 
 export function ChapterQrPage(props: PageProps<'ChapterQrPage'>) {
@@ -12,7 +12,7 @@ export function ChapterQrPage(props: PageProps<'ChapterQrPage'>) {
       variant={{
         activate: (lookup, code) => lookup(CouponController).activateChapterCoupon(code, id),
         owned: ownsChapter(chapterId),
-        unlockedMessage: 'تم فتح الفصل لك',
+        unlockedMessage: UNLOCKED_MESSAGE.chapter,
         // What is beneath is the course page.
         unlocked: () =>
           navigation.replace(

@@ -1,7 +1,7 @@
 import { navigation } from '../../app/navigation';
 import { page, type PageProps } from '../../app/pages';
 import { CouponController } from './CouponController';
-import { ownsCourse } from './ownershipCheck';
+import { ownsCourse, UNLOCKED_MESSAGE } from './ownershipCheck';
 import { courseCode } from './purchaseCodes';
 import { PurchaseController } from './PurchaseController';
 import { PurchaseLayout } from './PurchaseLayout';
@@ -21,7 +21,7 @@ export function CoursePurchasePage(props: PageProps<'CoursePurchasePage'>) {
         cost,
         title: 'شراء الكورس عن طريق',
         code: courseCode,
-        unlockedMessage: 'تم فتح الكورس لك',
+        unlockedMessage: UNLOCKED_MESSAGE.course,
         buy: (lookup) => lookup(PurchaseController).buyCourse(id),
         activate: (lookup, code) => lookup(CouponController).activateCourseCoupon(code, id),
         owned: ownsCourse(courseId),

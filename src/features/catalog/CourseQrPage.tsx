@@ -1,7 +1,7 @@
 import { navigation } from '../../app/navigation';
 import { page, type PageProps } from '../../app/pages';
 import { CouponController } from './CouponController';
-import { ownsCourse } from './ownershipCheck';
+import { ownsCourse, UNLOCKED_MESSAGE } from './ownershipCheck';
 import { QrActivation } from './QrActivation';
 
 export function CourseQrPage(props: PageProps<'CourseQrPage'>) {
@@ -13,7 +13,7 @@ export function CourseQrPage(props: PageProps<'CourseQrPage'>) {
       variant={{
         activate: (lookup, code) => lookup(CouponController).activateCourseCoupon(code, id),
         owned: ownsCourse(courseId),
-        unlockedMessage: 'تم فتح الكورس لك',
+        unlockedMessage: UNLOCKED_MESSAGE.course,
         // What is beneath is the page the course page had been opened from.
         unlocked: () => navigation.replace(page.CoursePage({ ...course, owned: true })),
       }}

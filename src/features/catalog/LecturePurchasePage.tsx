@@ -3,7 +3,7 @@ import { page, type PageProps } from '../../app/pages';
 import type { Lookup } from '../../app/registry';
 import { CouponController } from './CouponController';
 import { LectureController } from './LectureController';
-import { ownsLecture } from './ownershipCheck';
+import { ownsLecture, UNLOCKED_MESSAGE } from './ownershipCheck';
 import { lectureCode } from './purchaseCodes';
 import { PurchaseController } from './PurchaseController';
 import { PurchaseLayout } from './PurchaseLayout';
@@ -27,7 +27,7 @@ export function LecturePurchasePage(props: PageProps<'LecturePurchasePage'>) {
         cost: lectureCost,
         title: 'شراء المحاضرة عن طريق',
         code: lectureCode,
-        unlockedMessage: 'تم فتح المحاضرة لك',
+        unlockedMessage: UNLOCKED_MESSAGE.lecture,
         buy: (lookup) => lookup(PurchaseController).buyLecture(id),
         activate: (lookup, code) => lookup(CouponController).activateLectureCoupon(code, id),
         owned: ownsLecture(lectureId),

@@ -2,7 +2,7 @@ import { navigation } from '../../app/navigation';
 import { page, type PageProps } from '../../app/pages';
 import { CouponController } from './CouponController';
 import { LectureController } from './LectureController';
-import { ownsLecture } from './ownershipCheck';
+import { ownsLecture, UNLOCKED_MESSAGE } from './ownershipCheck';
 import { QrActivation } from './QrActivation';
 
 export function LectureQrPage(props: PageProps<'LectureQrPage'>) {
@@ -13,7 +13,7 @@ export function LectureQrPage(props: PageProps<'LectureQrPage'>) {
       variant={{
         activate: (lookup, code) => lookup(CouponController).activateLectureCoupon(code, id),
         owned: ownsLecture(lectureId),
-        unlockedMessage: 'تم فتح المحاضرة لك',
+        unlockedMessage: UNLOCKED_MESSAGE.lecture,
         unlocked: (lookup) => {
           // What is beneath is a chapter page, so the replace below is ignored as one of the
           // same kind; the lists it shows are reloaded for it to show the lecture as bought.

@@ -5,6 +5,13 @@ import { CourseController } from './CourseController';
 import { LectureController } from './LectureController';
 import type { PurchaseResult } from './purchaseMessage';
 
+/** What the student is told when a request the server never answered did unlock the item. */
+export const UNLOCKED_MESSAGE = {
+  course: 'تم فتح الكورس لك',
+  chapter: 'تم فتح الفصل لك',
+  lecture: 'تم فتح المحاضرة لك',
+} as const;
+
 /** Reloads one kind of owned list and says whether the item is in it now. */
 export type OwnershipCheck = (lookup: Lookup) => Promise<boolean>;
 
