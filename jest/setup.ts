@@ -17,3 +17,13 @@ console.warn = (...args: unknown[]) => {
     return;
   warn(...args);
 };
+
+// Native modules with no Jest build: a page test that imports the booklet services must load.
+jest.mock('expo-intent-launcher', () => ({
+  __esModule: true,
+  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+}));
+jest.mock('react-native-pdf', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View };
+});

@@ -6,6 +6,7 @@
  *   npm run media --prefix server            everything
  *   npm run media --prefix server -- video   only the video host
  *   npm run media --prefix server -- pages   only pictures and booklets
+ *   npm run media --prefix server -- large-booklet   only the large booklet
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -323,6 +324,60 @@ function bookletHtml(booklet: Booklet): string {
     <footer>ملزمة تجريبية للعرض فقط</footer></body></html>`;
 }
 
+const LARGE_BOOKLET = { file: 'physics-review.pdf', title: 'ملزمة المراجعة الشاملة', pages: 120 };
+
+/**
+ * A figure that does not compress (seeded noise over a gradient), so the booklet weighs MBs. A
+ * 24-bit BMP: Chromium reads it, and it needs no encoder.
+ */
+function figureBmp(seed: number, width: number, height: number): Buffer {
+  let state = (seed * 2654435761) >>> 0 || 1;
+  const next = () => {
+    state = (state ^ (state << 13)) >>> 0;
+    state = (state ^ (state >>> 17)) >>> 0;
+    state = (state ^ (state << 5)) >>> 0;
+    return state & 0xff;
+  };
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const file = Buffer.alloc(54 + row * height);
+  file.write('BM', 0, 'latin1');
+  file.writeUInt32LE(file.length, 2);
+  file.writeUInt32LE(54, 10);
+  file.writeUInt32LE(40, 14);
+  file.writeInt32LE(width, 18);
+  file.writeInt32LE(height, 22);
+  file.writeUInt16LE(1, 26);
+  file.writeUInt16LE(24, 28);
+  file.writeUInt32LE(row * height, 34);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const at = 54 + y * row + x * 3;
+      file[at] = (((seed * 37) % 128) + (next() >> 1)) & 0xff;
+      file[at + 1] = ((y * 128) / height + (next() >> 1)) & 0xff;
+      file[at + 2] = ((x * 128) / width + (next() >> 1)) & 0xff;
+    }
+  }
+  return file;
+}
+
+/** Many pages, each with its own figure: shows download progress and the viewer's paging. */
+function largeBookletHtml(work: string): string {
+  const pages: string[] = [];
+  for (let page = 1; page <= LARGE_BOOKLET.pages; page += 1) {
+    writeFileSync(join(work, `figure-${page}.bmp`), figureBmp(page, 120, 50));
+    pages.push(`<section><h2>الدرس ${page}</h2>
+      <p>هذه الصفحة رقم ${page} من ملزمة المراجعة الشاملة. نراجع فيها مفاهيم الحركة والسرعة والعجلة، ونحل تدريبات على قوانين الحركة في خط مستقيم.</p>
+      <img src="figure-${page}.bmp"><p>شكل ${page}: رسم توضيحي للدرس.</p>
+      <p>تدريب: تحركت سيارة من السكون بعجلة منتظمة ${(page % 9) + 1} م/ث² لمدة ${(page % 7) + 2} ثوان. احسب سرعتها النهائية والمسافة التي قطعتها.</p></section>`);
+  }
+  return `<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><style>${PAGE_STYLE}
+    @page { size: A5; margin: 15mm 12mm; }
+    body { font-size: 12pt; line-height: 1.7; color: #222; }
+    section { break-after: page; } h2 { color: #8d6e0b; font-size: 16pt; }
+    img { width: 100%; display: block; image-rendering: pixelated; }
+  </style><body><h1>${LARGE_BOOKLET.title}</h1>${pages.join('')}</body></html>`;
+}
+
 function generatePages(): void {
   const work = mkdtempSync(join(tmpdir(), 'vantor-media-'));
   try {
@@ -376,6 +431,18 @@ function generatePages(): void {
   }
 }
 
+function generateLargeBooklet(): void {
+  const work = mkdtempSync(join(tmpdir(), 'vantor-media-'));
+  try {
+    const page = join(work, 'large.html');
+    writeFileSync(page, largeBookletHtml(work));
+    const out = join(PUBLIC_DIR, 'books', LARGE_BOOKLET.file);
+    chromium(['--no-pdf-header-footer', `--print-to-pdf=${out}`, `file://${page}`], work);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 function generateVideos(): void {
   const catalogue = DEMO_VIDEOS.map(generateVideo);
   writeFileSync(CATALOGUE_FILE, `${JSON.stringify(catalogue, null, 2)}\n`);
@@ -390,6 +457,7 @@ function report(dir: string): number {
 const only = process.argv[2];
 if (only === undefined || only === 'video') generateVideos();
 if (only === undefined || only === 'pages') generatePages();
+if (only === undefined || only === 'pages' || only === 'large-booklet') generateLargeBooklet();
 const kib = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;
 console.log(
   `video host media: ${kib(report(VIDEO_FILES_DIR))}; pictures and booklets: ${kib(report(PUBLIC_DIR))}`,

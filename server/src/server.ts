@@ -140,6 +140,8 @@ export async function buildApp(
     });
   await files(join(PUBLIC_DIR, 'images'), '/images/', true);
   await files(join(PUBLIC_DIR, 'books'), '/books/', false);
+  // A booklet whose address has moved: clients must not follow it.
+  app.get('/books/atom-moved.pdf', (_request, reply) => reply.redirect('/books/atom.pdf', 302));
   await files(VIDEO_FILES_DIR, '/vi/', false);
 
   app.setNotFoundHandler(webHandler(options.webDir));

@@ -240,6 +240,17 @@ const BOOKLETS = [
   { id: 2, lecture: 2, title: 'ملزمة السرعة والعجلة', file: 'velocity.pdf', canDownload: 0 },
   { id: 3, lecture: 6, title: 'ملزمة الذرة', file: 'atom.pdf', canDownload: 1 },
   { id: 4, lecture: 8, title: 'ملزمة شدة التيار', file: 'current.pdf', canDownload: 0 },
+  // 120 pages, 2.5 MB: download progress and the viewer's paging show on it.
+  {
+    id: 5,
+    lecture: 2,
+    title: 'ملزمة المراجعة الشاملة',
+    file: 'physics-review.pdf',
+    canDownload: 1,
+  },
+  { id: 6, lecture: 3, title: 'ملزمة للقراءة فقط', file: 'motion-intro.pdf', canDownload: 0 },
+  // Its address answers with a redirect, which the app refuses to follow.
+  { id: 7, lecture: 6, title: 'ملزمة الذرة (رابط منقول)', file: 'atom-moved.pdf', canDownload: 1 },
 ];
 
 interface SeedQuestion {

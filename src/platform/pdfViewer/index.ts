@@ -1,0 +1,3 @@
+export type { PdfViewer, PdfViewProps } from './PdfViewer';
+export { PdfView } from './PdfView';
+export { pdfViewer } from './viewer';

@@ -1,0 +1,5 @@
+import { serviceSlot } from '../service';
+import { PlatformPdfView } from './PlatformPdfView';
+import type { PdfViewer } from './PdfViewer';
+
+export const pdfViewer = serviceSlot<PdfViewer>({ View: PlatformPdfView });
