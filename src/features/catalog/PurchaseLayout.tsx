@@ -92,6 +92,7 @@ export function PurchaseLayout({ variant }: { variant: PurchaseVariant }) {
   const run = async (request: () => Promise<PurchaseResult>) => {
     if (busy.current) return;
     busy.current = true;
+    let leaving = false;
     const waiting = navigation.showWaitDialog();
     try {
       const result = await confirmUnanswered(
@@ -106,9 +107,14 @@ export function PurchaseLayout({ variant }: { variant: PurchaseVariant }) {
       }
       navigation.showSnackBar({ title: PURCHASE_DONE_TITLE, message: result.message });
       // Had the student left meanwhile, the page on top would not be this one to replace.
-      if (navigation.topRouteKey() === routeKey) variant.unlocked(lookup);
+      if (navigation.topRouteKey() === routeKey) {
+        leaving = true;
+        variant.unlocked(lookup);
+      }
     } finally {
-      busy.current = false;
+      // After a success the page is on its way out, still under the finger while the next page
+      // slides in: a tap then must not buy again.
+      if (!leaving) busy.current = false;
     }
   };
 

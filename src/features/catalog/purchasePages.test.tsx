@@ -362,6 +362,23 @@ describe('the purchase pages', () => {
     },
   );
 
+  it.each(['purchase.buy', 'purchase.activate', 'purchase.scan'])(
+    'a tap on %s of the page leaving after a success does nothing',
+    async (second) => {
+      const api = server().answer('/api/buythislecture', jsonAnswer('تم شراء المحاضرة بنجاح'));
+      await reach(LECTURE_VARIANT, api);
+      await tap('purchase.buy');
+      expect(topPage()).toEqual(LECTURE_VARIANT.unlocked);
+      // The purchase page is still drawn while the chapter page slides in over it.
+      const leavingPage = screen.getAllByTestId(second, { includeHiddenElements: true });
+      expect(leavingPage).toHaveLength(1);
+      fireEvent.press(leavingPage[0]!);
+      await settle();
+      expect(purchaseRequests(api)).toHaveLength(1);
+      expect(navigation.stackNames().filter((name) => name.endsWith('QrPage'))).toEqual([]);
+    },
+  );
+
   it('the QR field does nothing while a purchase is under way', async () => {
     const bought = held(jsonAnswer('تم شراء الكورس بنجاح'));
     const api = server().answer('/api/buythiscourse', bought.respond);
