@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, insertRows, test } from './database';
 import { clearFaults, setFault } from './faults';
-import { logIn, RICH, scrollUntilShown, SPLASH_WAIT } from './student';
+import { expectOnTop, logIn, RICH, scrollUntilShown, SPLASH_WAIT, tabBarTop } from './student';
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -21,27 +21,6 @@ const FREE_VIDEO_MANIFEST = '/vi/vantorVid01/manifest.json';
 
 /** Lectures listed on a chapter page, by their tiles' testIDs. */
 const LECTURE_TILE = /^chapter\.lecture\.\d+$/;
-
-async function tabBarTop(app: Page): Promise<number> {
-  const bar = await app.getByTestId('tabs.bar').boundingBox();
-  if (!bar) throw new Error('no tab bar');
-  return bar.y;
-}
-
-/**
- * The page a tap in the middle of the screen would reach; null while a dialog covers it.
- * The stack keeps the pages beneath in the document, so being there says nothing.
- */
-function pageOnTop(app: Page): Promise<string | null> {
-  return app.evaluate(() => {
-    const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-    return hit?.closest('[data-testid$=".page"]')?.getAttribute('data-testid') ?? null;
-  });
-}
-
-async function expectOnTop(app: Page, testID: string) {
-  await expect.poll(() => pageOnTop(app), { intervals: [100] }).toBe(testID);
-}
 
 /** Scrolls `target` fully on screen with the wheel, as a student would, and taps it. */
 async function tapWhenShown(app: Page, scrollerID: string, targetID: string, bottom?: number) {

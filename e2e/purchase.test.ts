@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect, selectRows, test } from './database';
-import { logIn, RICH, scrollUntilShown, SPLASH_WAIT } from './student';
+import { logIn, RICH, scrollUntilShown, SPLASH_WAIT, tabBarTop } from './student';
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -48,12 +48,6 @@ function unlocksOf(dbPath: string, studentId: number) {
     'SELECT item_kind, item_id, source, amount FROM unlocks WHERE student_id = ? ORDER BY rowid',
     [studentId],
   );
-}
-
-async function tabBarTop(app: Page): Promise<number> {
-  const bar = await app.getByTestId('tabs.bar').boundingBox();
-  if (!bar) throw new Error('no tab bar');
-  return bar.y;
 }
 
 /**

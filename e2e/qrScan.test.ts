@@ -7,7 +7,7 @@ import { chromium, type Browser, type Locator, type Page } from '@playwright/tes
 import config from '../playwright.config';
 import { chromiumPath } from './chromium';
 import { expect, selectRows, test } from './database';
-import { logIn, scrollUntilShown, SPLASH_WAIT } from './student';
+import { expectOnTop, logIn, scrollUntilShown, SPLASH_WAIT, tabBarTop } from './student';
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -112,24 +112,6 @@ function cameraTracks(app: Page): Promise<string[]> {
       stream.getTracks().map((track) => track.readyState),
     ),
   );
-}
-
-async function tabBarTop(app: Page): Promise<number> {
-  const bar = await app.getByTestId('tabs.bar').boundingBox();
-  if (!bar) throw new Error('no tab bar');
-  return bar.y;
-}
-
-/** The page a tap in the middle of the screen would reach; null while a dialog covers it. */
-function pageOnTop(app: Page): Promise<string | null> {
-  return app.evaluate(() => {
-    const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-    return hit?.closest('[data-testid$=".page"]')?.getAttribute('data-testid') ?? null;
-  });
-}
-
-async function expectOnTop(app: Page, testID: string) {
-  await expect.poll(() => pageOnTop(app), { intervals: [100] }).toBe(testID);
 }
 
 async function tapWhenShown(app: Page, scroller: Locator, target: Locator, bottom?: number) {

@@ -74,3 +74,25 @@ export async function scrollUntilShown(
   }
   await expect.poll(() => fullyAbove(target, limit), { timeout: 2_000 }).toBe(true);
 }
+
+/** Where the floating tab bar begins: a tile must be above it to take a tap. */
+export async function tabBarTop(app: Page): Promise<number> {
+  const bar = await app.getByTestId('tabs.bar').boundingBox();
+  if (!bar) throw new Error('no tab bar');
+  return bar.y;
+}
+
+/**
+ * The page a tap in the middle of the screen would reach; null while a dialog covers it.
+ * The stack keeps the pages beneath in the document, so being there says nothing.
+ */
+export function pageOnTop(app: Page): Promise<string | null> {
+  return app.evaluate(() => {
+    const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    return hit?.closest('[data-testid$=".page"]')?.getAttribute('data-testid') ?? null;
+  });
+}
+
+export async function expectOnTop(app: Page, testID: string) {
+  await expect.poll(() => pageOnTop(app), { intervals: [100] }).toBe(testID);
+}

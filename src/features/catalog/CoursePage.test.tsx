@@ -12,20 +12,13 @@ import {
   REVIEW_B,
   STUDENT_ID,
   topPage,
+  COURSE_INPUTS,
 } from './catalogFixtures';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const COURSE = {
-  pictureUrl: 'http://server.test/images/courses/c5.jpg',
-  courseId: 5,
-  courseName: 'فيزياء الصف الثالث',
-  className: 'الصف الثالث الثانوي',
-  subjectName: 'فيزياء',
-  cost: 150,
-  teacherName: 'أ. سامي',
-};
+const COURSE = COURSE_INPUTS;
 
 function chaptersApi() {
   return new FakeApi()

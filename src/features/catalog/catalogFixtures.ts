@@ -49,6 +49,17 @@ export const lectureRecord = (id: number, extra: Record<string, JsonValue> = {})
   ...extra,
 });
 
+/** A course page's inputs, as the home tile hands them on. */
+export const COURSE_INPUTS = {
+  pictureUrl: 'http://server.test/images/courses/c5.jpg',
+  courseId: 5,
+  courseName: 'فيزياء الصف الثالث',
+  className: 'الصف الثالث الثانوي',
+  subjectName: 'فيزياء',
+  cost: 150,
+  teacherName: 'أ. سامي',
+};
+
 export const STUDENT_ID = '6';
 export const LOGGED_IN = { [PreferenceKeys.currentUserId]: STUDENT_ID };
 export const REVIEW_B = { ...LOGGED_IN, [PreferenceKeys.reviewValueB]: settings.reviewMarkerB };

@@ -18,6 +18,7 @@ import {
   openAboveTabs,
   STUDENT_ID,
   topPage,
+  COURSE_INPUTS,
 } from './catalogFixtures';
 import { CouponController } from './CouponController';
 import { chapterCode, courseCode, lectureCode, resetPurchaseCodes } from './purchaseCodes';
@@ -29,15 +30,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const COURSE = {
-  pictureUrl: 'http://server.test/images/courses/c5.jpg',
-  courseId: 5,
-  courseName: 'فيزياء الصف الثالث',
-  className: 'الصف الثالث الثانوي',
-  subjectName: 'فيزياء',
-  cost: 150,
-  teacherName: 'أ. سامي',
-};
+const COURSE = COURSE_INPUTS;
 // As the course page's chapter tile and the chapter page's lecture tile hand them on.
 const CHAPTER = { chapterId: 8, chapterName: 'فصل 8', chapterCost: 60, courseId: 5 };
 const LECTURE_PICTURE = `${settings.serverUrl}/images/courses/lectures/l7.jpg`;

@@ -17,6 +17,7 @@ import {
   openAboveTabs,
   STUDENT_ID,
   topPage,
+  COURSE_INPUTS,
 } from './catalogFixtures';
 import { ASK_AGAIN, CAMERA_NEEDED, OPEN_SETTINGS } from './QrActivation';
 import { resetPurchaseCodes } from './purchaseCodes';
@@ -27,15 +28,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const COURSE = {
-  pictureUrl: 'http://server.test/images/courses/c5.jpg',
-  courseId: 5,
-  courseName: 'فيزياء الصف الثالث',
-  className: 'الصف الثالث الثانوي',
-  subjectName: 'فيزياء',
-  cost: 150,
-  teacherName: 'أ. سامي',
-};
+const COURSE = COURSE_INPUTS;
 const CHAPTER = { chapterId: 8, chapterName: 'فصل 8', chapterCost: 60, courseId: 5 };
 const PURCHASED = 'تم الشراء , أضغط لفتح المحاضرة';
 
