@@ -67,6 +67,8 @@ describe('RootApp', () => {
       'CouponController',
       'ExamListRepository',
       'ExamListController',
+      'BookletRepository',
+      'BookletController',
       'CityRepository',
       'CityController',
     ]);

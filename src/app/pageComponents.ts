@@ -13,7 +13,10 @@ import { LecturePurchasePage } from '../features/catalog/LecturePurchasePage';
 import { LectureQrPage } from '../features/catalog/LectureQrPage';
 import { MainTabPage } from '../features/catalog/MainTabPage';
 import { ExamGradesPage } from '../features/exam/ExamGradesPage';
+import { BookletViewerPage } from '../features/lecture/BookletViewerPage';
+import { ExamInstructionsPage } from '../features/lecture/ExamInstructionsPage';
 import { LectureDetailsPage } from '../features/lecture/LectureDetailsPage';
+import { VideoPlayerPage } from '../features/lecture/VideoPlayerPage';
 import { DeviceBlockedPage } from '../gate/DeviceBlockedPage';
 import { SplashPage } from '../gate/SplashPage';
 import { UpdateRequiredPage } from '../gate/UpdateRequiredPage';
@@ -34,6 +37,9 @@ export const pageComponents: PageComponents = {
   CoursePage,
   ChapterPage,
   LectureDetailsPage,
+  VideoPlayerPage,
+  ExamInstructionsPage,
+  BookletViewerPage,
   CoursePurchasePage,
   ChapterPurchasePage,
   LecturePurchasePage,

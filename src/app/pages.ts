@@ -40,6 +40,28 @@ export interface PageParams {
     readonly explanationVideo?: VideoSource;
     readonly homeworkVideo?: VideoSource;
   };
+  VideoPlayerPage: {
+    readonly streamUrl: string;
+    readonly qualityMap: VideoSource['qualityMap'];
+    readonly audioUrl: string;
+  };
+  ExamInstructionsPage: {
+    readonly examId: number;
+    /** Minutes. */
+    readonly duration: number;
+    readonly easyDegree: number;
+    readonly intermediateDegree: number;
+    readonly hardDegree: number;
+    readonly questionCount: number;
+    readonly totalDegree: number;
+    readonly successDegree: number;
+  };
+  BookletViewerPage: {
+    readonly fileUrl: string;
+    readonly fileName: string;
+    /** The booklet's `can_download`; only 1 offers the download. */
+    readonly canDownload: number;
+  };
   CoursePurchasePage: CourseInputs;
   ChapterPurchasePage: ChapterInputs;
   LecturePurchasePage: {
@@ -108,6 +130,9 @@ export const page: PageBuilders = {
   CoursePage: withInputs('CoursePage'),
   ChapterPage: withInputs('ChapterPage'),
   LectureDetailsPage: withInputs('LectureDetailsPage'),
+  VideoPlayerPage: withInputs('VideoPlayerPage'),
+  ExamInstructionsPage: withInputs('ExamInstructionsPage'),
+  BookletViewerPage: withInputs('BookletViewerPage'),
   CoursePurchasePage: withInputs('CoursePurchasePage'),
   ChapterPurchasePage: withInputs('ChapterPurchasePage'),
   LecturePurchasePage: withInputs('LecturePurchasePage'),

@@ -18,6 +18,8 @@ import { PurchaseController } from '../features/catalog/PurchaseController';
 import { PurchaseRepository } from '../features/catalog/PurchaseRepository';
 import { ExamListController } from '../features/exam/ExamListController';
 import { ExamListRepository } from '../features/exam/ExamListRepository';
+import { BookletController } from '../features/lecture/BookletController';
+import { BookletRepository } from '../features/lecture/BookletRepository';
 import { AppVersionController } from '../gate/AppVersionController';
 import { AppVersionRepository } from '../gate/AppVersionRepository';
 import { PreferenceStore } from '../store/PreferenceStore';
@@ -171,6 +173,18 @@ export function registerEntries(registry: Registry, config: RegistrationSettings
     ExamListController,
     (lookup) => new ExamListController(lookup(ExamListRepository), lookup(SessionController)),
     keptForStudent,
+  );
+
+  // Booklets are the teacher's, the same for every student.
+  registry.register(
+    BookletRepository,
+    (lookup) => new BookletRepository(lookup(ApiClient), key),
+    recreatable,
+  );
+  registry.register(
+    BookletController,
+    (lookup) => new BookletController(lookup(BookletRepository)),
+    recreatable,
   );
 
   registry.register(CityRepository, (lookup) => new CityRepository(lookup(ApiClient)), recreatable);

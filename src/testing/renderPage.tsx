@@ -13,12 +13,16 @@ import { resetSupportFields } from '../features/account/supportFields';
 import { resetPurchaseCodes } from '../features/catalog/purchaseCodes';
 import { appLifecycle } from '../platform/appLifecycle';
 import { FakeAppLifecycle } from '../platform/appLifecycle/FakeAppLifecycle';
+import { bookletFiles } from '../platform/bookletFiles';
+import { FakeBookletFiles } from '../platform/bookletFiles/FakeBookletFiles';
 import { captureBlocker } from '../platform/captureBlocker';
 import { FakeCaptureBlocker } from '../platform/captureBlocker/FakeCaptureBlocker';
 import { deviceInfoService } from '../platform/deviceInfo';
 import { FakeDeviceInfo } from '../platform/deviceInfo/FakeDeviceInfo';
 import { integrityService } from '../platform/integrity';
 import { FakeIntegrity } from '../platform/integrity/FakeIntegrity';
+import { pdfViewer } from '../platform/pdfViewer';
+import { FakePdfViewer } from '../platform/pdfViewer/FakePdfViewer';
 import { FakeKeyValueStorage } from '../platform/preferences/FakeKeyValueStorage';
 import { qrScanner } from '../platform/qrScanner';
 import { FakeQrScanner } from '../platform/qrScanner/FakeQrScanner';
@@ -50,6 +54,8 @@ export function installFakeDevice() {
     secrets: new FakeSecretStore(),
     lifecycle: new FakeAppLifecycle(),
     qrScanner: new FakeQrScanner(),
+    pdfViewer: new FakePdfViewer(),
+    bookletFiles: new FakeBookletFiles(),
   };
   screenService.set(device.screen);
   deviceInfoService.set(device.deviceInfo);
@@ -59,6 +65,8 @@ export function installFakeDevice() {
   secretStore.set(device.secrets);
   appLifecycle.set(device.lifecycle);
   qrScanner.set(device.qrScanner);
+  pdfViewer.set(device.pdfViewer);
+  bookletFiles.set(device.bookletFiles);
   forgetDeviceFingerprint();
   return device;
 }

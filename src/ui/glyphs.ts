@@ -28,6 +28,9 @@ const materialGlyphs = {
   'arrow-drop-down': 58821,
   'expand-more': 58831,
   check: 58826,
+  'ondemand-video': 58938,
+  quiz: 61516,
+  description: 59507,
 } as const;
 
 const communityGlyphs = {

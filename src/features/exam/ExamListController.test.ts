@@ -69,3 +69,67 @@ describe('ExamListController.loadStudentExamResults', () => {
     expect(notified).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('ExamListController lecture lists', () => {
+  const exam = (id: number): JsonValue => ({ id, title: `امتحان ${id}`, must: 1 });
+
+  it.each<[string, (c: ExamListController) => Promise<unknown>, string]>([
+    [
+      'loadLectureExams',
+      (c) => c.loadLectureExams('12'),
+      `POST /api/lectureexams {"api_developer":"key","lecture_id":"12"}`,
+    ],
+    [
+      'loadLectureExamResults',
+      (c) => c.loadLectureExamResults('12'),
+      `POST /api/student-lecture-exams {"api_developer":"key","student_id":"3","lecture_id":"12"}`,
+    ],
+  ])('%s asks with its fields in order', async (_, load, request) => {
+    const { api, controller } = await setUp({ [PreferenceKeys.currentUserId]: '3' });
+    await load(controller);
+    expect(api.requests()).toEqual([request]);
+  });
+
+  it('keeps each lecture’s lists apart, and a failed load of another lecture shows none of them', async () => {
+    setLogSink(() => undefined);
+    const { api, controller } = await setUp();
+    api
+      .answer('/api/lectureexams', jsonAnswer([exam(1), exam(2)]))
+      .answer('/api/student-lecture-exams', jsonAnswer([result(1, 7)]));
+    await controller.loadLectureExams('4');
+    await controller.loadLectureExamResults('4');
+    api
+      .answer('/api/lectureexams', jsonAnswer({ message: 'خطأ' }, 500))
+      .answer('/api/student-lecture-exams', networkFailure);
+    expect(await controller.loadLectureExams('5')).toEqual({
+      success: false,
+      message: 'الرجاء المحاولة مرة اخرى',
+    });
+    await controller.loadLectureExamResults('5');
+
+    expect(controller.lectureExams.viewFor('5')).toEqual({ status: 'failed', records: [] });
+    expect(controller.lectureExamResults.viewFor('5')).toEqual({ status: 'failed', records: [] });
+    expect(controller.lectureExams.viewFor('4').records.map((e) => e.id)).toEqual([1, 2]);
+    expect(controller.lectureExamResults.viewFor('4').records.map((r) => r.id)).toEqual([1]);
+  });
+
+  it('an exam whose figures are not whole numbers keeps its place, its figures absent', async () => {
+    const { api, controller } = await setUp();
+    api.answer(
+      '/api/lectureexams',
+      jsonAnswer([
+        { ...(exam(1) as object), easy_qeustion_degree: 'اثنان', duration: 1.5 },
+        { ...(exam(2) as object), easy_qeustion_degree: 2, duration: 30 },
+      ]),
+    );
+    expect((await controller.loadLectureExams('4')).success).toBe(true);
+    expect(
+      controller.lectureExams
+        .viewFor('4')
+        .records.map((e) => [e.id, e.easy_qeustion_degree, e.duration, e.must]),
+    ).toEqual([
+      [1, undefined, undefined, 1],
+      [2, 2, 30, 1],
+    ]);
+  });
+});

@@ -7,6 +7,21 @@ export class ExamListRepository {
     private readonly apiDeveloperKey: string,
   ) {}
 
+  lectureExams(lectureId: string): Promise<ApiResponse> {
+    return this.api.post('/api/lectureexams', {
+      api_developer: this.apiDeveloperKey,
+      lecture_id: lectureId,
+    });
+  }
+
+  lectureExamResults(studentId: string, lectureId: string): Promise<ApiResponse> {
+    return this.api.post('/api/student-lecture-exams', {
+      api_developer: this.apiDeveloperKey,
+      student_id: studentId,
+      lecture_id: lectureId,
+    });
+  }
+
   studentExamResults(studentId: string): Promise<ApiResponse> {
     return this.api.post('/api/student-exams', {
       api_developer: this.apiDeveloperKey,

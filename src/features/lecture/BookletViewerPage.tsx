@@ -1,0 +1,165 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { navigation } from '../../app/navigation';
+import type { PageProps } from '../../app/pages';
+import { accentColor } from '../../app/palette';
+import { usePalette } from '../../app/usePalette';
+import { downloadBooklet, openBooklet, type DownloadProgress } from '../../platform/bookletFiles';
+import { PdfView } from '../../platform/pdfViewer';
+import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { useHolder, ValueHolder } from '../../ui/ValueHolder';
+import { bookletFileName } from './bookletFileName';
+
+export const DOWNLOAD_LABEL = 'تحميل الملزمة';
+export const DOWNLOAD_DIALOG_TITLE = 'برجاء الانتظار : يتم تحميل الملزمة';
+export const DOWNLOAD_FAILED_TITLE = 'تعذر تحميل الملزمة';
+export const DOWNLOAD_FAILED_MESSAGE = 'لم نتمكن من تحميل الملزمة , حاول مرة اخرى';
+export const CANCEL_LABEL = 'إلغاء';
+
+const KB = 1024;
+const MB = KB * 1024;
+
+/** The percent when the server gave the size, else how much has arrived so far. */
+export function progressLine(progress: DownloadProgress | null): string {
+  if (progress === null) return '0%';
+  const { bytes, total } = progress;
+  if (total !== null && total > 0) {
+    return `${Math.min(100, Math.floor((bytes / total) * 100))}%`;
+  }
+  if (bytes >= MB) return `${(bytes / MB).toFixed(1)} ميجابايت`;
+  return `${Math.floor(bytes / KB)} كيلوبايت`;
+}
+
+function DownloadProgressLine({
+  progress,
+  onCancel,
+}: {
+  progress: ValueHolder<DownloadProgress | null>;
+  onCancel: () => void;
+}) {
+  const value = useHolder(progress);
+  return (
+    <View style={styles.progress}>
+      <Text bold size={18} center testID="booklet.progress" style={styles.figure}>
+        {progressLine(value)}
+      </Text>
+      <Button label={CANCEL_LABEL} onPress={onCancel} testID="booklet.cancel" />
+    </View>
+  );
+}
+
+/**
+ * A booklet read straight from the server, with a download into the documents folder
+ * when the booklet allows it.
+ */
+export function BookletViewerPage({
+  fileUrl,
+  fileName,
+  canDownload,
+}: PageProps<'BookletViewerPage'>) {
+  const colors = usePalette();
+  const [pageCount, setPageCount] = useState(0);
+  const [currentPage, setCurrentPage] = useState(0);
+  const running = useRef(false);
+
+  const download = async () => {
+    if (running.current) return;
+    const abort = new AbortController();
+    const progress = new ValueHolder<DownloadProgress | null>(null);
+    const dialog = navigation.showDialog({
+      title: DOWNLOAD_DIALOG_TITLE,
+      progressColor: accentColor,
+      // A stray tap must not hide a download that is still writing the file.
+      dismissible: false,
+      content: <DownloadProgressLine progress={progress} onCancel={() => abort.abort()} />,
+      testID: 'dialog.download',
+    });
+    running.current = true;
+    // The back button closes the dialog too, and leaving the page clears it: either way
+    // nobody waits for the booklet any more.
+    const unsubscribe = navigation.overlays.subscribe(() => {
+      if (!navigation.overlays.getState().dialogs.some(({ id }) => id === dialog)) abort.abort();
+    });
+    try {
+      const result = await downloadBooklet(fileUrl, bookletFileName(fileName), {
+        onProgress: (next) => progress.set(next),
+        signal: abort.signal,
+      });
+      unsubscribe();
+      navigation.closeDialog(dialog);
+      if (result.ok) {
+        void openBooklet(result.saved);
+      } else if (result.failure !== 'cancelled') {
+        navigation.showSnackBar({ title: DOWNLOAD_FAILED_TITLE, message: DOWNLOAD_FAILED_MESSAGE });
+      }
+    } finally {
+      unsubscribe();
+      running.current = false;
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID="booklet.page">
+      <View style={styles.bar}>
+        <Pressable
+          testID="booklet.back"
+          accessibilityRole="button"
+          accessibilityLabel="الرجوع"
+          onPress={() => navigation.back()}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <Icon name={{ material: 'arrow-forward' }} size={26} color="#FFFFFF" />
+        </Pressable>
+        {pageCount > 0 && (
+          <Text bold size={15} color="#FFFFFF" testID="booklet.pages" style={styles.count}>
+            {`${currentPage} / ${pageCount}`}
+          </Text>
+        )}
+        <View style={styles.spacer} />
+        {canDownload === 1 && (
+          <Button
+            label={DOWNLOAD_LABEL}
+            textSize={15}
+            color="#212121"
+            icon={<Icon name={{ material: 'download' }} size={20} color="#FFFFFF" />}
+            onPress={() => void download()}
+            testID="booklet.download"
+            style={styles.download}
+          />
+        )}
+      </View>
+      <View style={styles.viewer}>
+        <PdfView
+          url={fileUrl}
+          testID="booklet.pdf"
+          onPageCount={setPageCount}
+          onPageChanged={setCurrentPage}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: accentColor,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    minHeight: 56,
+    gap: 8,
+  },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  count: { writingDirection: 'ltr' },
+  spacer: { flex: 1 },
+  download: { borderRadius: 20, paddingVertical: 6, paddingHorizontal: 12 },
+  viewer: { flex: 1 },
+  progress: { gap: 12, marginTop: 12 },
+  figure: { writingDirection: 'ltr' },
+});

@@ -1,0 +1,63 @@
+import type { PageProps } from '../../app/pages';
+import type { Exam } from '../../models/Exam';
+import type { ExamResult } from '../../models/ExamResult';
+
+/**
+ * Whether the explanation video may play: the first result passed, or the first exam is not
+ * mandatory, or its first result reached the success degree. Later entries do not count.
+ */
+export function mayWatchExplanation(
+  exams: readonly Exam[],
+  results: readonly ExamResult[],
+): boolean {
+  const first = results[0];
+  if (first?.pivot?.pass === 1) return true;
+  if (exams[0]?.must !== 1) return true;
+  if (first === undefined) return false;
+  const degree = first.pivot?.degree;
+  const needed = first.success_degree;
+  // A result without its degrees proves nothing, so the mandatory exam still stands.
+  if (degree === undefined || needed === undefined) return false;
+  return degree >= needed;
+}
+
+export type ExamFigures = PageProps<'ExamInstructionsPage'>;
+
+/** The instruction page's figures, or undefined when the record lacks any of them. */
+export function examFigures(exam: Exam): ExamFigures | undefined {
+  const {
+    id,
+    duration,
+    success_degree: successDegree,
+    easy_qeustion_number: easyCount,
+    intermediate_qeustion_number: intermediateCount,
+    hard_qeustion_number: hardCount,
+    easy_qeustion_degree: easyDegree,
+    intermediate_qeustion_degree: intermediateDegree,
+    hard_qeustion_degree: hardDegree,
+  } = exam;
+  if (
+    id === undefined ||
+    duration === undefined ||
+    successDegree === undefined ||
+    easyCount === undefined ||
+    intermediateCount === undefined ||
+    hardCount === undefined ||
+    easyDegree === undefined ||
+    intermediateDegree === undefined ||
+    hardDegree === undefined
+  ) {
+    return undefined;
+  }
+  return {
+    examId: id,
+    duration,
+    easyDegree,
+    intermediateDegree,
+    hardDegree,
+    questionCount: easyCount + intermediateCount + hardCount,
+    totalDegree:
+      easyCount * easyDegree + intermediateCount * intermediateDegree + hardCount * hardDegree,
+    successDegree,
+  };
+}
