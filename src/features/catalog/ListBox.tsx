@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ListView } from '../../app/ListFor';
 import { usePalette } from '../../app/usePalette';
-import { Button } from '../../ui/Button';
+import { OwnList } from '../../ui/OwnList';
 import { Text } from '../../ui/Text';
 
 /**
@@ -36,21 +36,9 @@ export function ListBox<T>({
         </Text>
         <View style={rule} />
       </View>
-      {view.status === 'loading' && (
-        <ActivityIndicator
-          size="large"
-          color={colors.accentColor}
-          style={styles.progress}
-          testID={`${testID}.loading`}
-        />
-      )}
-      {view.status === 'failed' && (
-        <View style={styles.failed} testID={`${testID}.failed`}>
-          <Text center>{failedText}</Text>
-          <Button label="اعادة المحاولة" onPress={onRetry} testID={`${testID}.retry`} />
-        </View>
-      )}
-      {view.status === 'loaded' && children(view.records)}
+      <OwnList view={view} failedText={failedText} onRetry={onRetry} testID={testID}>
+        {children}
+      </OwnList>
     </View>
   );
 }
@@ -65,6 +53,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   rule: { width: 50, height: 2, borderRadius: 1 },
-  progress: { marginVertical: 24 },
-  failed: { alignItems: 'center', gap: 12, marginVertical: 16 },
 });

@@ -26,7 +26,7 @@ import { ExamListController } from '../exam/ExamListController';
 import { BookletController } from './BookletController';
 import { bookletUrl } from './bookletFileName';
 import { examFigures, mayWatchExplanation } from './lectureRules';
-import { OwnList } from './OwnList';
+import { OwnList } from '../../ui/OwnList';
 
 export const GATE_MESSAGE = 'برجاء اجتياز درجة النجاح في الامتحان الاجباري اولا ثم مشاهدة المحاضرة';
 export const TAKEN_MESSAGE = 'لقد امتحنت هذا الامتحان سابقا اذهب الي صفحة درجات الامتحان';

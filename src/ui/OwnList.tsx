@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { ListView } from '../../app/ListFor';
-import { usePalette } from '../../app/usePalette';
-import { Button } from '../../ui/Button';
-import { Text } from '../../ui/Text';
+import type { ListView } from '../app/ListFor';
+import { usePalette } from '../app/usePalette';
+import { Button } from './Button';
+import { Text } from './Text';
 
-/** A lecture's own list: waiting, its entries, or after a failed first load a way to retry. */
+/** A page's own list: waiting, its entries, or after a failed first load a way to retry. */
 export function OwnList<T>({
   view,
   failedText,
