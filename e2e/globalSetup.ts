@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { webExportDir } from '../test/demoServer';
+
 const root = path.resolve(__dirname, '..');
 const SOURCES = ['src', 'assets', 'config', 'index.ts', 'app.config.ts', 'package-lock.json'];
 
@@ -16,11 +18,12 @@ function newestChange(entry: string): number {
 
 /** Reuses the web export when it is newer than every source; builds it otherwise. */
 export default function globalSetup(): void {
-  const index = path.join(root, 'dist', 'index.html');
+  const dist = webExportDir();
+  const index = path.join(dist, 'index.html');
   const sourcesChanged = Math.max(...SOURCES.map((entry) => newestChange(path.join(root, entry))));
   if (existsSync(index) && statSync(index).mtimeMs > sourcesChanged) return;
   console.log('› building the web export for the browser tests');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },

@@ -19,6 +19,11 @@ export interface DemoServerOptions {
  * Starts the demo server on a free port with a fresh database and the fault
  * mode on; resolves once it prints its ready line.
  */
+/** The web export the server hands out; `E2E_DIST` lets two checkouts' runs keep apart. */
+export function webExportDir(): string {
+  return path.resolve(root, process.env.E2E_DIST || 'dist');
+}
+
 export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const child: ChildProcess = spawn(
     path.join(root, 'server', 'node_modules', '.bin', 'tsx'),
@@ -30,7 +35,7 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
         PORT: '0',
         DB_PATH: ':fresh:',
         FAULTS: '1',
-        WEB_DIR: path.join(root, 'dist'),
+        WEB_DIR: webExportDir(),
         NODE_ENV: 'test',
         ...options.env,
       },
