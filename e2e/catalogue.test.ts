@@ -93,26 +93,27 @@ for (const size of SIZES) {
           await expect(app.getByTestId(`chapter.lecture.${id}.status`)).toHaveText(line);
         }
 
+        // Its explanation video is looked up on the demo host before the page opens.
+        const manifestAsked = app.waitForRequest(`${server.url}${FREE_VIDEO_MANIFEST}`);
         await tapWhenShown(app, 'chapter.page', 'chapter.lecture.1');
+        await manifestAsked;
         await expectOnTop(app, 'lecture.page');
-        await expect(app.getByTestId('lecture.id')).toHaveText('1');
-        await expect(app.getByTestId('lecture.explanation')).not.toHaveText('');
-        const streamUrl = (await app.getByTestId('lecture.explanation').textContent()) ?? '';
-        expect(streamUrl.startsWith(`${server.url}/vi/vantorVid01/`)).toBe(true);
-        expect(
-          await manifestStreamUrls(app.request, `${server.url}${FREE_VIDEO_MANIFEST}`),
-        ).toContain(streamUrl);
-        const media = await app.request.get(streamUrl);
+        await expect(app.getByTestId('lecture.page')).toHaveId('lecture-1');
+        await expect(app.getByTestId('lecture.video.explanation')).toBeVisible();
+        await expect(app.getByTestId('lecture.video.homework')).toHaveCount(0);
+        const [streamUrl] = await manifestStreamUrls(
+          app.request,
+          `${server.url}${FREE_VIDEO_MANIFEST}`,
+        );
+        const media = await app.request.get(streamUrl ?? '');
         expect(media.status()).toBe(200);
         expect(media.headers()['content-type']).toMatch(/^video\/mp4/);
-        await expect(app.getByTestId('lecture.homework')).toHaveText('');
         await goBack(app, 'lecture.back', 'lecture.page', 'chapter.page');
 
         await tapWhenShown(app, 'chapter.page', 'chapter.lecture.3');
         await expectOnTop(app, 'lecture.page');
-        await expect(app.getByTestId('lecture.id')).toHaveText('3');
-        await expect(app.getByTestId('lecture.explanation')).toHaveText('');
-        await expect(app.getByTestId('lecture.homework')).toHaveText('');
+        await expect(app.getByTestId('lecture.page')).toHaveId('lecture-3');
+        await expect(app.getByTestId('lecture.videos.empty')).toBeVisible();
         await goBack(app, 'lecture.back', 'lecture.page', 'chapter.page');
 
         await tapWhenShown(app, 'chapter.page', 'chapter.lecture.2');
@@ -137,6 +138,7 @@ for (const size of SIZES) {
 
     test('the owner of a course finds it in his content, opens it as owned, and every lecture he owns opens', async ({
       app,
+      server,
     }) => {
       await expect(app.getByTestId('login.page')).toBeVisible(SPLASH_WAIT);
       await logIn(app, OWNER.phone, OWNER.password);
@@ -154,7 +156,7 @@ for (const size of SIZES) {
           await expect(app.getByTestId(`chapter.lecture.${id}.status`)).toHaveText(PURCHASED_LINE);
           await tapWhenShown(app, 'chapter.page', `chapter.lecture.${id}`);
           await expectOnTop(app, 'lecture.page');
-          await expect(app.getByTestId('lecture.id')).toHaveText(String(id));
+          await expect(app.getByTestId('lecture.page')).toHaveId(`lecture-${id}`);
           await goBack(app, 'lecture.back', 'lecture.page', 'chapter.page');
         }
       };
@@ -180,11 +182,16 @@ for (const size of SIZES) {
       await openEveryLecture([10, 11]);
       await goBack(app, 'chapter.back', 'chapter.page', 'mycontent.page');
 
+      // Both of lecture 12's videos are looked up before its page opens.
+      const manifests = ['vantorVid02', 'vantorHwk01'].map((video) =>
+        app.waitForRequest(`${server.url}/vi/${video}/manifest.json`),
+      );
       await tapWhenShown(app, 'mycontent.page', 'mycontent.lecture.12', await tabBarTop(app));
+      await Promise.all(manifests);
       await expectOnTop(app, 'lecture.page');
-      await expect(app.getByTestId('lecture.id')).toHaveText('12');
-      await expect(app.getByTestId('lecture.explanation')).toContainText('/vi/vantorVid02/');
-      await expect(app.getByTestId('lecture.homework')).toContainText('/vi/vantorHwk01/');
+      await expect(app.getByTestId('lecture.page')).toHaveId('lecture-12');
+      await expect(app.getByTestId('lecture.video.explanation')).toBeVisible();
+      await expect(app.getByTestId('lecture.video.homework')).toBeVisible();
     });
 
     test('while the video host fails, a tap on a free lecture only tells the student so; once it is back, two quick taps open one page', async ({
@@ -240,7 +247,7 @@ for (const size of SIZES) {
       ]);
 
       await expectOnTop(app, 'lecture.page');
-      await expect(app.getByTestId('lecture.id')).toHaveText('1');
+      await expect(app.getByTestId('lecture.page')).toHaveId('lecture-1');
       await expect(app.getByTestId('dialog.wait')).toHaveCount(0);
       await expect(app.getByTestId('lecture.page')).toHaveCount(1);
       await goBack(app, 'lecture.back', 'lecture.page', 'chapter.page');

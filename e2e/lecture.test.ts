@@ -67,19 +67,21 @@ const TABS = ['videos', 'exams', 'attachments'] as const;
 /** The body holds only the shown tab's content, under the tab's name. */
 async function selected(app: Page, tab: (typeof TABS)[number]) {
   for (const other of TABS) {
-    const content = app.getByTestId(`lecture.${other}`);
-    if (other === tab) await expect(content.first()).toBeVisible();
+    const content = app.getByTestId(`lecture.scroll.${other}`);
+    if (other === tab) await expect(content).toBeVisible();
     else await expect(content).toHaveCount(0);
   }
 }
 
-/** Drags across the lecture's body with the mouse, `dx` to the right. */
-async function drag(app: Page, dx: number) {
+/**
+ * Drags across the lecture's body with the mouse, `dx` to the right: in the margin above the
+ * first tile, or over the tile itself, which must not keep the drag for its own press.
+ */
+async function drag(app: Page, dx: number, over: 'margin' | 'tile' = 'margin') {
   const body = await app.getByTestId('lecture.body').boundingBox();
   if (!body) throw new Error('no lecture body');
   const x = body.x + body.width / 2;
-  // In the margin above the first tile, so no tile takes the press for itself.
-  const y = body.y + 6;
+  const y = over === 'margin' ? body.y + 6 : body.y + 80;
   await app.mouse.move(x - dx / 2, y);
   await app.mouse.down();
   await app.mouse.move(x + dx / 2, y, { steps: 20 });
@@ -111,7 +113,7 @@ function inkOn(app: Page, pageNumber: number): Promise<number> {
 async function openAttachment(app: Page, bookletId: number) {
   await app.getByTestId('lecture.tab.attachments').tap();
   await selected(app, 'attachments');
-  await tapWhenShown(app, 'lecture.attachments', `lecture.booklet.${bookletId}`);
+  await tapWhenShown(app, 'lecture.scroll.attachments', `lecture.booklet.${bookletId}`);
   await expectOnTop(app, 'booklet.page');
 }
 
@@ -148,10 +150,14 @@ for (const size of SIZES) {
         // Right to left, the next tab lies to the left: a drag to the right reaches it.
         await drag(app, 160);
         await selected(app, 'exams');
-        await drag(app, 160);
+        await drag(app, 160, 'tile');
         await selected(app, 'attachments');
-        await drag(app, -160);
+        await drag(app, -160, 'tile');
         await selected(app, 'exams');
+        await drag(app, -160, 'tile');
+        await selected(app, 'videos');
+        // The drag over the video was not a tap on it.
+        await expectOnTop(app, 'lecture.page');
 
         // Lecture 2's read-only booklet opens without the download button.
         await openAttachment(app, 2);
@@ -159,7 +165,7 @@ for (const size of SIZES) {
         await expect(app.getByTestId('booklet.download')).toHaveCount(0);
         await backTo(app, 'booklet.back', 'booklet.page', 'lecture.page');
 
-        await tapWhenShown(app, 'lecture.attachments', 'lecture.booklet.5');
+        await tapWhenShown(app, 'lecture.scroll.attachments', 'lecture.booklet.5');
         await expectOnTop(app, 'booklet.page');
         await expect(app.getByTestId('booklet.pages')).toHaveText('1 / 120');
         await expect.poll(() => inkOn(app, 1)).toBeGreaterThan(1000);
@@ -173,6 +179,15 @@ for (const size of SIZES) {
         }
         await expect(app.getByTestId('booklet.pages')).toHaveText('2 / 120');
         await expect.poll(() => inkOn(app, 2)).toBeGreaterThan(1000);
+
+        // Far from the view a page lets its pixels go, and draws them again on the way back.
+        const pages = app.getByTestId('pdfView.pages');
+        await pages.evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
+        await expect(app.getByTestId('booklet.pages')).toHaveText(/^(59|60|61) \/ 120$/);
+        await expect.poll(() => inkOn(app, 1)).toBe(0);
+        await pages.evaluate((element) => element.scrollTo(0, 0));
+        await expect(app.getByTestId('booklet.pages')).toHaveText('1 / 120');
+        await expect.poll(() => inkOn(app, 1)).toBeGreaterThan(1000);
 
         const large = await downloadShown(app);
         expect(large.suggestedFilename()).toBe('physics-review.pdf');

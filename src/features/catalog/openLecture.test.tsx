@@ -124,8 +124,6 @@ describe('openLecture', () => {
     const fake = resolverFor();
     await tapLecture(place, { youtube, youtube_homework: homework });
     expect(topPage()).toStrictEqual({ name: '/LectureDetailsPage', props: { lectureId: 7 } });
-    expect(screen.getByTestId('lecture.id')).toHaveTextContent('7');
-    expect(screen.getByTestId('lecture.explanation')).toHaveTextContent('');
     expect(fake.calls).toEqual([]);
     expect(screen.queryByTestId('dialog.wait')).toBeNull();
   });
@@ -146,8 +144,6 @@ describe('openLecture', () => {
     expect(explanationVideo.streamUrl).toBe(start);
     expect(explanationVideo.audioUrl).toBe(url('lessonVid01', 'audio', '128kbps'));
     expect(explanationVideo.thumbnailUrl).toBe(`${THUMBS}/lessonVid01/mqdefault.jpg`);
-    expect(screen.getByTestId('lecture.explanation')).toHaveTextContent(start);
-    expect(screen.getByTestId('lecture.homework')).toHaveTextContent('');
   });
 
   it.each<Place>(['its chapter page', 'the student’s own content'])(
@@ -184,9 +180,6 @@ describe('openLecture', () => {
         },
       };
       expect(topPage()).toEqual({ name: '/LectureDetailsPage', props: expected });
-      expect(screen.getByTestId('lecture.homework')).toHaveTextContent(
-        url('homeworkV01', 'combined', '360p'),
-      );
     },
   );
 

@@ -164,6 +164,26 @@ describe('LectureDetailsPage', () => {
     expect(screen.getByText(GATE_MESSAGE)).toBeTruthy();
   });
 
+  it('after a failed load of its exams the explanation says so, and a tap asks again before it decides', async () => {
+    setLogSink(() => undefined);
+    const api = lectureApi().answer('/api/lectureexams', networkFailure);
+    await openLecture(api);
+    expect(screen.getByTestId('lecture.video.explanation.failed')).toHaveTextContent(
+      'تعذر التحقق من امتحانات المحاضرة , اضغط للمحاولة مرة اخرى',
+    );
+    const exams = held(jsonAnswer([exam(1, { must: 1 })]));
+    api.answer('/api/lectureexams', exams.respond);
+    await tap('lecture.video.explanation');
+    expect(api.bodiesTo('/api/lectureexams')).toHaveLength(2);
+    expect(screen.getByTestId('lecture.video.explanation.waiting')).toBeTruthy();
+    expect(screen.queryByTestId('lecture.gateDialog')).toBeNull();
+    exams.release();
+    await settle();
+    expect(screen.queryByTestId('lecture.video.explanation.failed')).toBeNull();
+    await tap('lecture.video.explanation');
+    expect(screen.getByText(GATE_MESSAGE)).toBeTruthy();
+  });
+
   it.each<[string, { explanationVideo?: VideoSource; homeworkVideo?: VideoSource }]>([
     ['only a homework video', { homeworkVideo: HOMEWORK }],
     ['only an explanation video', { explanationVideo: EXPLANATION }],
@@ -291,6 +311,20 @@ describe('LectureDetailsPage', () => {
       },
     });
   });
+
+  it.each<[string, JsonValue[], number]>([
+    ['a booklet that opens', [booklet(3, { file: null }), booklet(4)], 1],
+    ['only booklets without a file', [booklet(3, { file: null })], 0],
+    ['no booklet', [], 0],
+  ])(
+    'the attachments tab with %s gets the viewer ready that many times',
+    async (_, list, times) => {
+      const { device } = await openLecture(lectureApi({ booklets: list }));
+      expect(device.pdfViewer.prepared).toBe(0);
+      await tap('lecture.tab.attachments');
+      expect(device.pdfViewer.prepared).toBe(times);
+    },
+  );
 
   it('a booklet without a file does not open', async () => {
     await openLecture(lectureApi({ booklets: [booklet(3, { file: null })] }));

@@ -15,6 +15,7 @@ import { page, type PageProps } from '../../app/pages';
 import { useController, useLookup } from '../../app/RegistryContext';
 import { settings } from '../../app/settings';
 import { usePalette } from '../../app/usePalette';
+import { pdfViewer } from '../../platform/pdfViewer';
 import type { Booklet } from '../../models/Booklet';
 import type { Exam } from '../../models/Exam';
 import { Button } from '../../ui/Button';
@@ -90,32 +91,43 @@ function NoContent({ text, testID }: { text: string; testID: string }) {
   );
 }
 
+/** Whether the explanation tile may decide on a tap: its lecture's exams and results known. */
+type RuleState = 'known' | 'waiting' | 'failed';
+
+const RULE_FAILED_LINE = 'تعذر التحقق من امتحانات المحاضرة , اضغط للمحاولة مرة اخرى';
+
 function VideoTile({
   video,
   onPress,
-  waiting = false,
+  rule = 'known',
   testID,
 }: {
   video: VideoSource;
   onPress: () => void;
-  /** Until the lecture's exams are known the tile cannot tell whether it may play. */
-  waiting?: boolean;
+  rule?: RuleState;
   testID: string;
 }) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ busy: waiting }}
+      accessibilityState={{ busy: rule === 'waiting' }}
+      accessibilityHint={rule === 'failed' ? RULE_FAILED_LINE : undefined}
       onPress={onPress}
       style={styles.video}
     >
       <NetworkImage uri={video.thumbnailUrl} style={StyleSheet.absoluteFill} />
       <View style={styles.veil}>
-        {waiting ? (
+        {rule === 'waiting' && (
           <ActivityIndicator size="large" color="#FFFFFF" testID={`${testID}.waiting`} />
-        ) : (
+        )}
+        {rule === 'known' && (
           <Icon name={{ material: 'play-circle-outline' }} size={100} color="#FFFFFF" />
+        )}
+        {rule === 'failed' && (
+          <Text bold size={15} color="#FFFFFF" center testID={`${testID}.failed`}>
+            {RULE_FAILED_LINE}
+          </Text>
         )}
       </View>
     </Pressable>
@@ -196,9 +208,11 @@ function VideosTab({
     if (mayWatchExplanation(ownExams.records, ownResults.records)) playVideo(video);
     else showAttention(GATE_MESSAGE, 'lecture.gateDialog');
   };
-  const ruleKnown =
-    exams.lectureExams.viewFor(listId).status === 'loaded' &&
-    exams.lectureExamResults.viewFor(listId).status === 'loaded';
+  const ownExams = exams.lectureExams.viewFor(listId).status;
+  const ownResults = exams.lectureExamResults.viewFor(listId).status;
+  let rule: RuleState = 'known';
+  if (ownExams === 'loading' || ownResults === 'loading') rule = 'waiting';
+  else if (ownExams === 'failed' || ownResults === 'failed') rule = 'failed';
 
   return (
     <>
@@ -210,7 +224,7 @@ function VideosTab({
           <VideoTile
             video={explanationVideo}
             onPress={() => watchExplanation(explanationVideo)}
-            waiting={!ruleKnown}
+            rule={rule}
             testID="lecture.video.explanation"
           />
         </View>
@@ -308,10 +322,16 @@ function openBooklet(booklet: Booklet): (() => void) | undefined {
 function AttachmentsTab({ listId }: { listId: string }) {
   const lookup = useLookup();
   const controller = useController(BookletController);
+  const view = controller.booklets.viewFor(listId);
+  const anyOpens = view.records.some((booklet) => openBooklet(booklet) !== undefined);
+  // A student looking at the booklets is likely to open one: fetch the viewer meanwhile.
+  useEffect(() => {
+    if (anyOpens) pdfViewer.get().prepare();
+  }, [anyOpens]);
   return (
     <>
       <OwnList
-        view={controller.booklets.viewFor(listId)}
+        view={view}
         failedText="تعذر تحميل مرفقات المحاضرة"
         onRetry={() => void lookup(BookletController).loadLectureBooklets(listId)}
         testID="lecture.booklets"
@@ -371,24 +391,6 @@ function TabBar({ selected, onSelect }: { selected: Tab; onSelect: (tab: Tab) =>
   );
 }
 
-/**
- * What the page was opened with, unseen and unread by screen readers: the catalogue's checks
- * of what `openLecture` prepared read it from here.
- */
-function OpenedWith({
-  lectureId,
-  explanationVideo,
-  homeworkVideo,
-}: PageProps<'LectureDetailsPage'>) {
-  return (
-    <View style={styles.unseen} importantForAccessibility="no" pointerEvents="none">
-      <Text testID="lecture.id">{String(lectureId)}</Text>
-      <Text testID="lecture.explanation">{explanationVideo?.streamUrl ?? ''}</Text>
-      <Text testID="lecture.homework">{homeworkVideo?.streamUrl ?? ''}</Text>
-    </View>
-  );
-}
-
 export function LectureDetailsPage({
   lectureId,
   explanationVideo,
@@ -437,18 +439,18 @@ export function LectureDetailsPage({
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID="lecture.page">
+    <View
+      style={[styles.page, { backgroundColor: colors.backgroundColor }]}
+      // Lets a browser session tell which lecture is open; the page itself shows no number.
+      nativeID={`lecture-${lectureId}`}
+      testID="lecture.page"
+    >
       <TabBar selected={tab} onSelect={setTab} />
       <View style={styles.page} {...swipe.panHandlers} testID="lecture.body">
-        <ScrollView contentContainerStyle={styles.content} testID={`lecture.${tab}`}>
+        <ScrollView contentContainerStyle={styles.content} testID={`lecture.scroll.${tab}`}>
           {body}
         </ScrollView>
       </View>
-      <OpenedWith
-        lectureId={lectureId}
-        explanationVideo={explanationVideo}
-        homeworkVideo={homeworkVideo}
-      />
     </View>
   );
 }
@@ -472,6 +474,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(71,43,43,0.49)',
     alignItems: 'center',
     justifyContent: 'center',
+    padding: 24,
   },
   videoSpace: { height: 200 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 12 },
@@ -479,5 +482,4 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 12, marginVertical: 24 },
   noContent: { width: 220, height: 220, resizeMode: 'contain' },
   back: { alignSelf: 'center', marginTop: 8 },
-  unseen: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
 });

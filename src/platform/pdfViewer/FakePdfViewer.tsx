@@ -12,6 +12,11 @@ type MountedView = RefObject<PdfViewProps>;
 export class FakePdfViewer implements PdfViewer {
   private readonly views = new Set<MountedView>();
   readonly View: PdfViewer['View'];
+  /** How often a page asked for the viewer to get ready. */
+  prepared = 0;
+  readonly prepare = () => {
+    this.prepared += 1;
+  };
 
   constructor() {
     this.View = fakeView(this.views);

@@ -15,4 +15,9 @@ export interface PdfViewProps {
 /** Shows a PDF with its own paging, zoom and loading display. */
 export interface PdfViewer {
   readonly View: ComponentType<PdfViewProps>;
+  /**
+   * Starts fetching what the viewer itself needs, so that a booklet opened soon after draws
+   * sooner. Safe to call often; a failure is left for the viewer to meet and report.
+   */
+  readonly prepare: () => void;
 }

@@ -3,6 +3,9 @@ import Pdf from 'react-native-pdf';
 
 import type { PdfViewProps } from './PdfViewer';
 
+/** The native viewer is part of the app: nothing to fetch ahead. */
+export function preparePdfView(): void {}
+
 /** react-native-pdf: its own paging by swipe, pinch and double-tap zoom, and progress display. */
 export function PlatformPdfView({
   url,

@@ -31,6 +31,11 @@ function loadLibrary(): Promise<{ pdfjs: PdfJs; worker: PDFWorker }> {
   return library;
 }
 
+/** pdf.js and its worker are about 1.8 MB: on mobile data they, not the booklet, cost the most. */
+export function preparePdfView(): void {
+  loadLibrary().catch(() => undefined);
+}
+
 interface PageSize {
   readonly width: number;
   readonly height: number;
@@ -187,7 +192,7 @@ function ZoomButton(props: {
   );
 }
 
-/** One page: drawn when it comes near the view, at the screen's pixel density. */
+/** One page: drawn when it comes near the view, at the screen's pixel density; let go far from it. */
 function PdfPage({
   pdf,
   number,
@@ -218,13 +223,22 @@ function PdfPage({
     if (!element) return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+        const latest = entries[entries.length - 1];
+        if (latest) setNear(latest.isIntersecting);
       },
-      { rootMargin: '100% 0px' },
+      { rootMargin: '200% 0px' },
     );
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+
+  // A drawn page holds a few MB of pixels: a long booklet read to its end would hold hundreds.
+  useEffect(() => {
+    const target = canvas.current;
+    if (near || !target) return;
+    target.width = 0;
+    target.height = 0;
+  }, [near]);
 
   useEffect(() => {
     const target = canvas.current;

@@ -1,5 +1,8 @@
 import { serviceSlot } from '../service';
-import { PlatformPdfView } from './PlatformPdfView';
+import { PlatformPdfView, preparePdfView } from './PlatformPdfView';
 import type { PdfViewer } from './PdfViewer';
 
-export const pdfViewer = serviceSlot<PdfViewer>({ View: PlatformPdfView });
+export const pdfViewer = serviceSlot<PdfViewer>({
+  View: PlatformPdfView,
+  prepare: preparePdfView,
+});
