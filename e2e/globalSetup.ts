@@ -5,7 +5,16 @@ import path from 'node:path';
 import { webExportDir } from '../test/demoServer';
 
 const root = path.resolve(__dirname, '..');
-const SOURCES = ['src', 'assets', 'config', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'config',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 function newestChange(entry: string): number {
   const stat = statSync(entry);

@@ -24,6 +24,7 @@ step() { # name, command...
 step "typecheck (app)" npx tsc --noEmit -p .
 [ -f e2e/tsconfig.json ] && step "typecheck (browser tests)" npx tsc --noEmit -p e2e
 [ -f server/tsconfig.json ] && step "typecheck (server)" npm run --silent --prefix server typecheck
+step "typecheck (scripts)" npx tsc --noEmit -p scripts
 step "lint" npx eslint . --max-warnings 0
 step "unit and component tests" npx jest --ci
 [ -f server/package.json ] && step "demo server tests" npm test --silent --prefix server

@@ -11,8 +11,17 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startDemoServer } from '../../test/demoServer';
 import { BLANK_TEXT, removeBlankApp, writeBlankApp } from './blankApp';
-import { bundleSize, webBundleParts, type BundlePart, type BundleSize } from './bundles';
+import {
+  bundleSize,
+  fontFiles,
+  webBundleParts,
+  webScripts,
+  type BundlePart,
+  type BundleSize,
+  type FontFiles,
+} from './bundles';
 import { measureFirstPaint, type PaintSample, type PaintTarget } from './firstPaint';
+import { measureFirstVisit, printFirstVisit, type FirstVisitFigures } from './firstVisit';
 import { Cleanup, runLogged } from './processes';
 import { countRestartRequests, type RequestCount } from './requests';
 import { startStaticServer } from './staticServer';
@@ -166,22 +175,31 @@ function printReport(results: {
   sizes: Record<'app' | 'blank', Record<'web' | 'android', BundleSize>>;
   parts: Record<'app' | 'blank', BundlePart[]>;
   added: { name: string; bytes: number }[];
+  scripts: ReturnType<typeof webScripts>;
+  fonts: Record<'app' | 'blank', Record<'web' | 'android', FontFiles>>;
+  firstVisit: FirstVisitFigures;
 }): void {
-  const { paint, paintExtra, requests, sizes, parts } = results;
+  const { paint, paintExtra, requests, sizes, parts, scripts, fonts } = results;
   const out = (line = '') => process.stdout.write(`${line}\n`);
   out();
   out(
     `1. Cold start to the first page's first paint (median [min–max] of ${results.runs} loads, ms from navigation start)`,
   );
-  out(`   app, served by the demo server     ${ms(paint.appDemo ?? null)}   (splash.logo visible)`);
+  out(
+    `   app, served by the demo server     ${ms(paint.appDemo ?? null)}   (its splash: the page's own, html-splash-logo)`,
+  );
+  out(
+    `   app's React splash, demo server    ${ms(paint.appReact ?? null)}   (splash.logo visible)`,
+  );
   out(
     `   app, plain static server           ${ms(paint.appStatic ?? null)}   (API calls get a quick 404)`,
   );
   out(`   blank Expo app, static server      ${ms(paint.blank ?? null)}   (its text visible)`);
-  if (paint.appDemo && paint.appStatic && paint.blank) {
+  if (paint.appDemo && paint.appReact && paint.appStatic && paint.blank) {
     out(
       `   ratio app/blank                    ${ratio(paint.appDemo.median, paint.blank.median)} ` +
-        `(static server for both: ${ratio(paint.appStatic.median, paint.blank.median)})`,
+        `(goal at most 1.5; React's splash logo ${ratio(paint.appReact.median, paint.blank.median)}, ` +
+        `on the static server ${ratio(paint.appStatic.median, paint.blank.median)})`,
     );
   }
   out(
@@ -200,11 +218,13 @@ function printReport(results: {
     ['logo picture painted', 'imagePaintedMs'],
     ['first contentful paint', 'firstContentfulPaintMs'],
   ] as const) {
-    const cells = ['appDemo', 'appStatic', 'blank'].map((name) => {
+    const cells = ['appDemo', 'appReact', 'appStatic', 'blank'].map((name) => {
       const value = paintExtra[name]?.[key];
       return (value ? `${value.median.toFixed(0)} ms` : '–').padStart(8);
     });
-    out(`     ${label.padEnd(38)} app/demo ${cells[0]}  app/static ${cells[1]}  blank ${cells[2]}`);
+    out(
+      `     ${label.padEnd(38)} app/demo ${cells[0]}  React ${cells[1]}  app/static ${cells[2]}  blank ${cells[3]}`,
+    );
   }
 
   out();
@@ -261,8 +281,24 @@ function printReport(results: {
       `     ratio  ${ratio(app.bytes, blank.bytes)}   (gzip ${ratio(app.gzipBytes, blank.gzipBytes)})`,
     );
   }
+  out("   the app's web scripts, one by one (first: those index.html loads)");
+  for (const script of scripts) {
+    out(
+      `     ${script.atStart ? 'first' : 'chunk'}  ${kb(script.bytes).padStart(10)}   gzip ${kb(script.gzipBytes).padStart(9)}  ${script.file.replace(/^.*\//, '')}`,
+    );
+  }
+  out('   font files');
+  for (const platform of ['android', 'web'] as const) {
+    out(
+      `     ${platform.padEnd(8)} app ${kb(fonts.app[platform].bytes).padStart(10)} in ${fonts.app[platform].files.length} files` +
+        `   blank ${kb(fonts.blank[platform].bytes)} in ${fonts.blank[platform].files.length}`,
+    );
+    for (const file of fonts.app[platform].files) {
+      out(`       ${kb(file.bytes).padStart(10)}  ${file.file.replace(/^.*\//, '')}`);
+    }
+  }
   printParts(
-    "largest parts of the app's web bundle (from its source map)",
+    "largest parts of the app's first web bundle (from its source maps)",
     parts.app,
     sizes.app.web.bytes,
     15,
@@ -276,6 +312,11 @@ function printReport(results: {
   out('   what the app adds over the blank app, by part');
   for (const part of results.added.slice(0, 12))
     out(`     ${kb(part.bytes).padStart(10)}  ${part.name}`);
+
+  out();
+  printFirstVisit(results.firstVisit).forEach((line, index) =>
+    out(index === 0 ? `4. ${line}` : line),
+  );
 }
 
 function addedParts(app: readonly BundlePart[], blank: readonly BundlePart[]) {
@@ -357,12 +398,14 @@ async function main(): Promise<void> {
     });
     cleanup.add('Chromium', () => browser.close());
 
-    step(`cold starts: ${runs} runs of 3 targets, alternating`);
+    step(`cold starts: ${runs} runs of 4 targets, alternating`);
     const logo = '//*[@data-testid="splash.logo"]';
     const paint = await firstPaints(
       browser,
       {
-        appDemo: { url: demo.url, xpath: logo, hasImage: true },
+        // What the student sees first: the page's own splash, before the bundle has run.
+        appDemo: { url: demo.url, xpath: `//*[@id="html-splash-logo"] | ${logo}`, hasImage: true },
+        appReact: { url: demo.url, xpath: logo, hasImage: true },
         appStatic: { url: appStatic.url, xpath: logo, hasImage: true },
         blank: {
           url: blankStatic.url,
@@ -380,6 +423,17 @@ async function main(): Promise<void> {
     const requests = await countRestartRequests(browser, requestServer.url);
     await requestServer.stop();
     stopRequestServer();
+
+    step('first visits: the app to its login page, the blank app loaded');
+    const firstVisit = await measureFirstVisit(browser, demo.url, blankStatic.url);
+    const scripts = webScripts(appWeb.dir);
+    const fonts = {
+      app: { web: fontFiles(appWeb.dir, 'web'), android: fontFiles(appAndroid.dir, 'android') },
+      blank: {
+        web: fontFiles(blankWeb.dir, 'web'),
+        android: fontFiles(blankAndroid.dir, 'android'),
+      },
+    };
 
     const paintSummary = Object.fromEntries(
       Object.entries(paint.targets).map(([name, target]) => [
@@ -406,7 +460,18 @@ async function main(): Promise<void> {
       ]),
     );
     const added = addedParts(parts.app, parts.blank);
-    const report = { runs, paint: paintSummary, paintExtra, requests, sizes, parts, added };
+    const report = {
+      runs,
+      paint: paintSummary,
+      paintExtra,
+      requests,
+      sizes,
+      parts,
+      added,
+      scripts,
+      fonts,
+      firstVisit,
+    };
     printReport(report);
 
     const results = {
@@ -432,10 +497,15 @@ async function main(): Promise<void> {
             paintSummary.appStatic && paintSummary.blank
               ? ratio(paintSummary.appStatic.median, paintSummary.blank.median)
               : null,
+          appReactOverBlank:
+            paintSummary.appReact && paintSummary.blank
+              ? ratio(paintSummary.appReact.median, paintSummary.blank.median)
+              : null,
         },
         samples: paint.targets,
       },
       restartRequests: requests,
+      firstVisit,
       bundles: {
         sizes,
         ratio: {
@@ -444,6 +514,8 @@ async function main(): Promise<void> {
           webGzip: ratio(sizes.app.web.gzipBytes, sizes.blank.web.gzipBytes),
         },
         webParts: { app: parts.app, blank: parts.blank, addedByApp: added },
+        webScripts: scripts,
+        fonts,
       },
       exportMs: {
         appWeb: appWeb.ms,

@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export interface BundleSize {
@@ -21,8 +21,7 @@ function bundleFile(exportDir: string, platform: string, extension: string): str
 // An export with source maps ends its web bundle with these comments; a plain export does not.
 const MAP_COMMENTS = /\n\/\/# sourceMappingURL=[^\n]*(\n\/\/# debugId=[^\n]*)?\n?$/;
 
-export function bundleSize(exportDir: string, platform: 'web' | 'android'): BundleSize {
-  const file = bundleFile(exportDir, platform, platform === 'web' ? '.js' : '.hbc');
+function fileSize(exportDir: string, file: string, platform: 'web' | 'android'): BundleSize {
   let content = readFileSync(file);
   if (platform === 'web') content = Buffer.from(content.toString('utf8').replace(MAP_COMMENTS, ''));
   return {
@@ -30,6 +29,86 @@ export function bundleSize(exportDir: string, platform: 'web' | 'android'): Bund
     bytes: platform === 'web' ? content.length : statSync(file).size,
     gzipBytes: gzipSync(content, { level: 9 }).length,
   };
+}
+
+/** The scripts index.html loads, in its order: the web app's first bundle, however split. */
+export function startScripts(exportDir: string): string[] {
+  const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
+    (match) => match[1] ?? '',
+  );
+  const files = sources
+    .filter((source) => source.startsWith('/'))
+    .map((source) => join(exportDir, source.split('?')[0] as string));
+  if (files.length === 0) throw new Error(`no script in ${exportDir}/index.html`);
+  return files;
+}
+
+/**
+ * Android: the Hermes bundle. Web: every script index.html loads, counted together (the file
+ * names are joined with "+"); the chunks loaded later are in `webChunks`.
+ */
+export function bundleSize(exportDir: string, platform: 'web' | 'android'): BundleSize {
+  if (platform === 'android') {
+    return fileSize(exportDir, bundleFile(exportDir, platform, '.hbc'), platform);
+  }
+  const parts = startScripts(exportDir).map((file) => fileSize(exportDir, file, 'web'));
+  return {
+    file: parts.map((part) => part.file).join(' + '),
+    bytes: parts.reduce((sum, part) => sum + part.bytes, 0),
+    gzipBytes: parts.reduce((sum, part) => sum + part.gzipBytes, 0),
+  };
+}
+
+/** Every script of the web export one by one, those index.html loads first; largest first. */
+export function webScripts(exportDir: string): (BundleSize & { readonly atStart: boolean })[] {
+  const dir = join(exportDir, '_expo', 'static', 'js', 'web');
+  const start = new Set(startScripts(exportDir));
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => join(dir, name))
+    .map((file) => ({ ...fileSize(exportDir, file, 'web'), atStart: start.has(file) }))
+    .sort((a, b) => Number(b.atStart) - Number(a.atStart) || b.bytes - a.bytes);
+}
+
+export interface FontFiles {
+  readonly bytes: number;
+  readonly files: { readonly file: string; readonly bytes: number }[];
+}
+
+const FONT = /^(ttf|otf|woff2?)$/i;
+
+/**
+ * The font files an export ships (expo-font's and the icon sets'), largest first. A web export
+ * keeps the extensions; an Android one names its assets by hash and lists them in metadata.json.
+ */
+export function fontFiles(exportDir: string, platform: 'web' | 'android'): FontFiles {
+  const found: { file: string; bytes: number }[] = [];
+  if (platform === 'android') {
+    const metadata = JSON.parse(readFileSync(join(exportDir, 'metadata.json'), 'utf8')) as {
+      fileMetadata: { android?: { assets: { path: string; ext: string }[] } };
+    };
+    for (const asset of metadata.fileMetadata.android?.assets ?? []) {
+      if (FONT.test(asset.ext)) {
+        found.push({
+          file: `${asset.path}.${asset.ext}`,
+          bytes: statSync(join(exportDir, asset.path)).size,
+        });
+      }
+    }
+  } else {
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) walk(path);
+        else if (FONT.test(extname(entry.name).slice(1)))
+          found.push({ file: relative(exportDir, path), bytes: statSync(path).size });
+      }
+    };
+    walk(exportDir);
+  }
+  found.sort((a, b) => b.bytes - a.bytes);
+  return { bytes: found.reduce((sum, file) => sum + file.bytes, 0), files: found };
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -126,20 +205,21 @@ export interface BundlePart {
   readonly modules: number;
 }
 
-/** The web bundle's bytes by package (or app folder), largest first, from its source map. */
+/** The first web bundle's bytes by package (or app folder), largest first, from its source maps. */
 export function webBundleParts(exportDir: string, projectRoot: string): BundlePart[] {
-  const file = bundleFile(exportDir, 'web', '.js');
-  const mapFile = `${file}.map`;
-  if (!existsSync(mapFile)) throw new Error(`no source map next to ${file}`);
-  const code = readFileSync(file, 'utf8').replace(MAP_COMMENTS, '');
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
   const parts = new Map<string, { bytes: number; modules: number }>();
-  for (const [source, bytes] of bytesPerSource(code, map)) {
-    const name = partOf(source, projectRoot);
-    const part = parts.get(name) ?? { bytes: 0, modules: 0 };
-    part.bytes += bytes;
-    part.modules += 1;
-    parts.set(name, part);
+  for (const file of startScripts(exportDir)) {
+    const mapFile = `${file}.map`;
+    if (!existsSync(mapFile)) throw new Error(`no source map next to ${file}`);
+    const code = readFileSync(file, 'utf8').replace(MAP_COMMENTS, '');
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+    for (const [source, bytes] of bytesPerSource(code, map)) {
+      const name = partOf(source, projectRoot);
+      const part = parts.get(name) ?? { bytes: 0, modules: 0 };
+      part.bytes += bytes;
+      part.modules += 1;
+      parts.set(name, part);
+    }
   }
   return [...parts.entries()]
     .map(([name, part]) => ({ name, ...part }))

@@ -8,13 +8,13 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
+import { hideHtmlSplash } from '../platform/htmlSplash';
 import { screenService } from '../platform/screen';
 import { StudentController } from '../features/account/StudentController';
 import { CourseController } from '../features/catalog/CourseController';
@@ -31,6 +31,7 @@ import {
   type RouteParams,
 } from './navigation';
 import { IS_RTL } from './direction';
+import { GestureRoot } from './GestureRoot';
 import { FIRST_PAGE, pageComponents } from './pageComponents';
 import { routeName, type PageKind, type PageRef } from './pages';
 import { accentColor } from './palette';
@@ -180,7 +181,8 @@ export function RootApp({ registry, firstPage = FIRST_PAGE }: RootAppProps) {
   useRootStart(registry);
   useSystemBack();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    // The browser's HTML splash stays on top until the root's first frame is laid out.
+    <GestureRoot style={styles.fill} onLayout={hideHtmlSplash}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <RegistryContext.Provider value={registry}>
           <Navigator firstPage={firstPage} />
@@ -189,7 +191,7 @@ export function RootApp({ registry, firstPage = FIRST_PAGE }: RootAppProps) {
           <SnackBarHost />
         </RegistryContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -2,9 +2,10 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 /**
  * Only the glyphs the app draws. The library's full glyph maps (every family) would
- * add about half a megabyte to the bundle for a couple of dozen icons.
+ * add about half a megabyte to the bundle for a couple of dozen icons. The fonts are cut to
+ * these glyphs too: after adding one, run `npm run icon-fonts`.
  */
-const materialGlyphs = {
+export const materialGlyphs = {
   upgrade: 61691,
   'remove-red-eye': 58391,
   call: 57520,
@@ -33,7 +34,7 @@ const materialGlyphs = {
   description: 59507,
 } as const;
 
-const communityGlyphs = {
+export const communityGlyphs = {
   'home-outline': 984737,
   'message-question-outline': 988987,
 } as const;
@@ -44,11 +45,11 @@ export type CommunityGlyph = keyof typeof communityGlyphs;
 export const MaterialGlyphs = createIconSet(
   materialGlyphs,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../../assets/fonts/MaterialIcons.subset.ttf'),
 );
 
 export const CommunityGlyphs = createIconSet(
   communityGlyphs,
   'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  require('../../assets/fonts/MaterialCommunityIcons.subset.ttf'),
 );
