@@ -44,6 +44,7 @@ describe('RootApp', () => {
     expect(device.screen.portraitLocks).toBe(1);
     expect(registry.registeredTypes()).toEqual([
       'PreferenceStore',
+      'SavedExamStore',
       'ApiClient',
       'SessionRepository',
       'SessionController',
@@ -67,6 +68,11 @@ describe('RootApp', () => {
       'CouponController',
       'ExamListRepository',
       'ExamListController',
+      'QuestionRepository',
+      'QuestionController',
+      'ExamAttemptRepository',
+      'ExamAttemptController',
+      'ExamSession',
       'BookletRepository',
       'BookletController',
       'CityRepository',

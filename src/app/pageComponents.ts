@@ -13,8 +13,10 @@ import { LecturePurchasePage } from '../features/catalog/LecturePurchasePage';
 import { LectureQrPage } from '../features/catalog/LectureQrPage';
 import { MainTabPage } from '../features/catalog/MainTabPage';
 import { ExamGradesPage } from '../features/exam/ExamGradesPage';
+import { ExamInstructionsPage } from '../features/exam/ExamInstructionsPage';
+import { ExamPage } from '../features/exam/ExamPage';
+import { ExamResultPage } from '../features/exam/ExamResultPage';
 import { BookletViewerPage } from '../features/lecture/BookletViewerPage';
-import { ExamInstructionsPage } from '../features/lecture/ExamInstructionsPage';
 import { LectureDetailsPage } from '../features/lecture/LectureDetailsPage';
 import { VideoPlayerPage } from '../features/lecture/VideoPlayerPage';
 import { DeviceBlockedPage } from '../gate/DeviceBlockedPage';
@@ -39,6 +41,8 @@ export const pageComponents: PageComponents = {
   LectureDetailsPage,
   VideoPlayerPage,
   ExamInstructionsPage,
+  ExamPage,
+  ExamResultPage,
   BookletViewerPage,
   CoursePurchasePage,
   ChapterPurchasePage,

@@ -20,6 +20,17 @@ export interface ChapterInputs {
   readonly courseId: number | undefined;
 }
 
+/** A running exam's figures; the countdown follows the clock from `startedAt` (milliseconds). */
+export interface ExamPageInputs {
+  readonly examId: number;
+  readonly durationMinutes: number;
+  readonly easyDegree: number;
+  readonly intermediateDegree: number;
+  readonly hardDegree: number;
+  readonly totalDegree: number;
+  readonly startedAt: number;
+}
+
 /**
  * Every page kind and its inputs, in one place. A page is handed to the
  * navigation verbs as `page.SomePage(props)`, so its inputs are checked.
@@ -47,14 +58,24 @@ export interface PageParams {
   };
   ExamInstructionsPage: {
     readonly examId: number;
-    /** Minutes. */
-    readonly duration: number;
+    /** Minutes; an exam without one (or below 1) is shown but cannot be started. */
+    readonly duration?: number;
     readonly easyDegree: number;
     readonly intermediateDegree: number;
     readonly hardDegree: number;
     readonly questionCount: number;
     readonly totalDegree: number;
-    readonly successDegree: number;
+    readonly successDegree?: number;
+  };
+  ExamPage: ExamPageInputs;
+  ExamResultPage: {
+    /** The degree the server accepted. */
+    readonly degree: number;
+    readonly examId: number;
+    readonly easyDegree: number;
+    readonly intermediateDegree: number;
+    readonly hardDegree: number;
+    readonly totalDegree: number;
   };
   BookletViewerPage: {
     readonly fileUrl: string;
@@ -132,6 +153,8 @@ export const page: PageBuilders = {
   LectureDetailsPage: withInputs('LectureDetailsPage'),
   VideoPlayerPage: withInputs('VideoPlayerPage'),
   ExamInstructionsPage: withInputs('ExamInstructionsPage'),
+  ExamPage: withInputs('ExamPage'),
+  ExamResultPage: withInputs('ExamResultPage'),
   BookletViewerPage: withInputs('BookletViewerPage'),
   CoursePurchasePage: withInputs('CoursePurchasePage'),
   ChapterPurchasePage: withInputs('ChapterPurchasePage'),

@@ -18,6 +18,12 @@ import { PurchaseController } from '../features/catalog/PurchaseController';
 import { PurchaseRepository } from '../features/catalog/PurchaseRepository';
 import { ExamListController } from '../features/exam/ExamListController';
 import { ExamListRepository } from '../features/exam/ExamListRepository';
+import { ExamAttemptController } from '../features/exam/ExamAttemptController';
+import { ExamAttemptRepository } from '../features/exam/ExamAttemptRepository';
+import { ExamSession } from '../features/exam/ExamSession';
+import { QuestionController } from '../features/exam/QuestionController';
+import { QuestionRepository } from '../features/exam/QuestionRepository';
+import { SavedExamStore } from '../features/exam/SavedExamStore';
 import { BookletController } from '../features/lecture/BookletController';
 import { BookletRepository } from '../features/lecture/BookletRepository';
 import { AppVersionController } from '../gate/AppVersionController';
@@ -172,6 +178,41 @@ export function registerEntries(registry: Registry, config: RegistrationSettings
   registry.register(
     ExamListController,
     (lookup) => new ExamListController(lookup(ExamListRepository), lookup(SessionController)),
+    keptForStudent,
+  );
+
+  // Kept: the instructions page loads the questions, and the exam page that replaces the whole
+  // stack (the instructions page with it) shows them. Questions are the teacher's, not the student's.
+  registry.register(
+    QuestionRepository,
+    (lookup) => new QuestionRepository(lookup(ApiClient), key),
+    kept,
+  );
+  registry.register(
+    QuestionController,
+    (lookup) => new QuestionController(lookup(QuestionRepository)),
+    kept,
+  );
+  // Reached through one reference kept for the run; it reads the student's id at each request.
+  registry.register(
+    ExamAttemptRepository,
+    (lookup) => new ExamAttemptRepository(lookup(ApiClient)),
+    kept,
+  );
+  registry.register(
+    ExamAttemptController,
+    (lookup) => new ExamAttemptController(lookup(ExamAttemptRepository)),
+    kept,
+  );
+  // The exam in progress is the student's: it goes, its saved copy too, when he changes.
+  registry.register(
+    ExamSession,
+    (lookup) =>
+      new ExamSession(
+        lookup(ExamAttemptController),
+        lookup(SavedExamStore),
+        lookup(SessionController),
+      ),
     keptForStudent,
   );
 

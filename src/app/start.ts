@@ -1,3 +1,4 @@
+import { SavedExamStore } from '../features/exam/SavedExamStore';
 import type { KeyValueStorage } from '../platform/preferences';
 import { PreferenceStore } from '../store/PreferenceStore';
 import { Registry } from './registry';
@@ -8,9 +9,13 @@ export async function prepareRegistry(
   storage: KeyValueStorage,
   config: RegistrationSettings,
 ): Promise<Registry> {
-  const store = await PreferenceStore.load(storage);
+  const [store, savedExam] = await Promise.all([
+    PreferenceStore.load(storage),
+    SavedExamStore.load(storage),
+  ]);
   const registry = new Registry();
   registry.registerInstance(PreferenceStore, store);
+  registry.registerInstance(SavedExamStore, savedExam);
   registerEntries(registry, config);
   return registry;
 }

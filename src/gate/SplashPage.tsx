@@ -4,6 +4,7 @@ import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { useRegistry } from '../app/RegistryContext';
 import { usePalette } from '../app/usePalette';
 import { StudentController } from '../features/account/StudentController';
+import { resumedExamPage } from '../features/exam/resumeExam';
 import { SessionController } from '../store/SessionController';
 import { SubjectController } from '../store/SubjectController';
 import { AppVersionController } from './AppVersionController';
@@ -39,6 +40,7 @@ export function SplashPage() {
         const cancelDelayed = await runStartupGate({
           student,
           appVersion: registry.lookup(AppVersionController),
+          unfinishedExam: () => resumedExamPage(registry),
         });
         if (active) cancel = cancelDelayed;
         else cancelDelayed();

@@ -1,5 +1,5 @@
 import { navigation } from '../app/navigation';
-import { page } from '../app/pages';
+import { page, type PageRef } from '../app/pages';
 import { StudentController } from '../features/account/StudentController';
 import { captureBlocker } from '../platform/captureBlocker';
 import { integrityService, type IntegrityCheck } from '../platform/integrity';
@@ -18,6 +18,8 @@ export const GATE_DELAY_MS = 5000;
 export interface GateDependencies {
   readonly student: StudentController;
   readonly appVersion: AppVersionController;
+  /** A logged-in student's unfinished exam opens in place of the tabs. */
+  readonly unfinishedExam?: () => PageRef | undefined;
 }
 
 /**
@@ -27,6 +29,7 @@ export interface GateDependencies {
 export async function runStartupGate({
   student,
   appVersion,
+  unfinishedExam,
 }: GateDependencies): Promise<() => void> {
   // Its answer is ignored: a blocker that fails must not keep the student out.
   await captureBlocker
@@ -47,7 +50,8 @@ export async function runStartupGate({
   }
   const loggedIn = student.token !== '' && student.token !== 'null';
   const timer = setTimeout(() => {
-    navigation.reset(loggedIn ? page.MainTabPage() : page.LoginPage());
+    if (!loggedIn) navigation.reset(page.LoginPage());
+    else navigation.reset(unfinishedExam?.() ?? page.MainTabPage());
   }, GATE_DELAY_MS);
   return () => clearTimeout(timer);
 }

@@ -255,7 +255,8 @@ const BOOKLETS = [
 
 interface SeedQuestion {
   title: string;
-  level: 1 | 2 | 3;
+  /** 1 easy, 2 intermediate, 3 hard; any other level scores nothing. */
+  level: 1 | 2 | 3 | 4;
   image?: string;
   choices: string[];
   /** Index into choices. */
@@ -419,6 +420,88 @@ const EXAMS: SeedExam[] = [
     ],
   },
 ];
+
+/** Questions of one level made up by number, four choices each, the right one moving along. */
+function numberedQuestions(level: 1 | 2 | 3, count: number, from: number): SeedQuestion[] {
+  return Array.from({ length: count }, (_, index) => {
+    const n = from + index;
+    return {
+      title: `السؤال ${n}: ناتج ${n} + ${level} يساوي`,
+      level,
+      choices: [0, 1, 2, 3].map((offset) => String(n + level + offset - (n % 4))),
+      correct: n % 4,
+    };
+  });
+}
+
+// Lecture 6 (free, first-year classes) also holds exams of every size and duration the exam pages
+// must cope with; its first exam, the mandatory one, stays first.
+EXAMS.push(
+  {
+    id: 6,
+    lecture: 6,
+    title: 'امتحان الذرة: عشرة أسئلة',
+    duration: 10,
+    must: 0,
+    homeWork: 0,
+    degrees: [2, 3, 5],
+    success: 15,
+    questions: [
+      ...numberedQuestions(1, 5, 1),
+      ...numberedQuestions(2, 3, 6),
+      {
+        title: 'من الرسم: ما العجلة التي يتحرك بها الجسم؟',
+        level: 3,
+        image: 'velocity-graph.png',
+        choices: ['1 م/ث²', '2 م/ث²', '4 م/ث²', 'صفر'],
+        correct: 1,
+      },
+      ...numberedQuestions(3, 1, 10),
+    ],
+  },
+  {
+    id: 7,
+    lecture: 6,
+    title: 'امتحان الذرة: أحد عشر سؤالا',
+    duration: 11,
+    must: 0,
+    homeWork: 0,
+    degrees: [2, 3, 5],
+    success: 16,
+    questions: [
+      ...numberedQuestions(1, 6, 1),
+      { title: 'سؤال للتدريب لا يحسب في الدرجة', level: 4, choices: ['نعم', 'لا'], correct: 0 },
+      ...numberedQuestions(2, 3, 7),
+      ...numberedQuestions(3, 2, 10),
+    ],
+  },
+  {
+    id: 8,
+    lecture: 6,
+    title: 'امتحان الذرة الشامل: 300 سؤال',
+    duration: 90,
+    must: 0,
+    homeWork: 0,
+    degrees: [1, 2, 3],
+    success: 210,
+    questions: [
+      ...numberedQuestions(1, 200, 1),
+      ...numberedQuestions(2, 80, 201),
+      ...numberedQuestions(3, 20, 281),
+    ],
+  },
+  {
+    id: 9,
+    lecture: 6,
+    title: 'امتحان سريع: دقيقة واحدة',
+    duration: 1,
+    must: 0,
+    homeWork: 0,
+    degrees: [2, 3, 5],
+    success: 2,
+    questions: [...numberedQuestions(1, 2, 1), ...numberedQuestions(2, 1, 3)],
+  },
+);
 
 /**
  * Each database gets codes of its own (see couponCodes); the start banner and the /coupons page

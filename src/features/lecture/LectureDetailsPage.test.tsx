@@ -251,6 +251,24 @@ describe('LectureDetailsPage', () => {
     expect(screen.getByTestId('examInstructions.page')).toBeTruthy();
   });
 
+  it('an exam without a duration or a success degree still opens its instructions', async () => {
+    await openLecture(lectureApi({ exams: [exam(4, { duration: null, success_degree: null })] }));
+    await tap('lecture.tab.exams');
+    expect(screen.getByTestId('lecture.exam.4.hint')).toHaveTextContent('اضغط لفتح الامتحان');
+    await tap('lecture.exam.4');
+    expect(topPage()).toEqual({
+      name: '/ExamInstructionsPage',
+      props: {
+        examId: 4,
+        easyDegree: 2,
+        intermediateDegree: 3,
+        hardDegree: 5,
+        questionCount: 10,
+        totalDegree: 29,
+      },
+    });
+  });
+
   it.each<[string, Record<string, JsonValue>]>([
     ['a missing question count', { hard_qeustion_number: null }],
     ['a degree that is not a number', { easy_qeustion_degree: 'اثنان' }],

@@ -23,7 +23,11 @@ export function mayWatchExplanation(
 
 export type ExamFigures = PageProps<'ExamInstructionsPage'>;
 
-/** The instruction page's figures, or undefined when the record lacks any of them. */
+/**
+ * The instruction page's figures, or undefined when the record lacks a question count or a
+ * degree. Without a duration or a success degree the page still opens: it says what is missing
+ * and does not start the exam.
+ */
 export function examFigures(exam: Exam): ExamFigures | undefined {
   const {
     id,
@@ -38,8 +42,6 @@ export function examFigures(exam: Exam): ExamFigures | undefined {
   } = exam;
   if (
     id === undefined ||
-    duration === undefined ||
-    successDegree === undefined ||
     easyCount === undefined ||
     intermediateCount === undefined ||
     hardCount === undefined ||
@@ -51,13 +53,13 @@ export function examFigures(exam: Exam): ExamFigures | undefined {
   }
   return {
     examId: id,
-    duration,
+    ...(duration === undefined ? {} : { duration }),
     easyDegree,
     intermediateDegree,
     hardDegree,
     questionCount: easyCount + intermediateCount + hardCount,
     totalDegree:
       easyCount * easyDegree + intermediateCount * intermediateDegree + hardCount * hardDegree,
-    successDegree,
+    ...(successDegree === undefined ? {} : { successDegree }),
   };
 }

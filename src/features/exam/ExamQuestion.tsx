@@ -1,0 +1,74 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { settings } from '../../app/settings';
+import { usePalette } from '../../app/usePalette';
+import type { Question } from '../../models/Question';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { Text } from '../../ui/Text';
+import type { AnswerRecord } from './answerSheet';
+import { QuestionChoices } from './QuestionChoices';
+
+export const questionPictureUrl = (image: string) =>
+  `${settings.serverUrl}/images/questions/${image}`;
+
+interface ExamQuestionProps {
+  readonly question: Question;
+  readonly questionKey: string;
+  readonly initialChoice: string | undefined;
+  readonly onChoose: (questionKey: string, record: AnswerRecord) => void;
+  readonly locked: boolean;
+}
+
+/** One question's block; memoised, so a tap elsewhere on the sheet leaves it alone. */
+export const ExamQuestion = memo(function ExamQuestion({
+  question,
+  questionKey,
+  initialChoice,
+  onChoose,
+  locked,
+}: ExamQuestionProps) {
+  const colors = usePalette();
+  const testID = `exam.question.${questionKey}`;
+  const image = question.image;
+  const hasImage = image !== undefined && image !== '';
+  return (
+    <View style={styles.block} testID={testID}>
+      {hasImage && (
+        <NetworkImage
+          uri={questionPictureUrl(image)}
+          style={styles.picture}
+          contentFit="contain"
+          testID={`${testID}.picture`}
+        />
+      )}
+      <View
+        style={[
+          styles.title,
+          { backgroundColor: colors.surfaceColor },
+          !hasImage && { borderWidth: 1, borderColor: colors.accentColor },
+        ]}
+      >
+        <Text bold size={17} testID={`${testID}.title`}>
+          {question.title ?? ''}
+        </Text>
+      </View>
+      <QuestionChoices
+        questionKey={questionKey}
+        levelId={question.question_level_id}
+        choices={question.choices}
+        initialChoice={initialChoice}
+        onChoose={onChoose}
+        locked={locked}
+        testID={testID}
+      />
+    </View>
+  );
+});
+ExamQuestion.displayName = 'ExamQuestion';
+
+const styles = StyleSheet.create({
+  block: { gap: 8 },
+  picture: { width: '100%', height: 200, backgroundColor: '#FFFFFF', borderRadius: 12 },
+  title: { borderRadius: 14, padding: 12 },
+});

@@ -1,0 +1,184 @@
+import type { ApiResult } from '../../api/ApiResult';
+import { Controller } from '../../app/Controller';
+import type { Question } from '../../models/Question';
+import type { SessionController } from '../../store/SessionController';
+import {
+  EMPTY_RECORD,
+  questionKey,
+  scoreSheet,
+  type AnswerRecord,
+  type LevelDegrees,
+} from './answerSheet';
+import type { ExamAttemptController } from './ExamAttemptController';
+import type { SavedExam, SavedExamStore } from './SavedExamStore';
+
+/** The figures an exam runs with, and when its page first opened. */
+export interface ExamRun extends LevelDegrees {
+  readonly studentId: string;
+  readonly examId: number;
+  readonly durationMinutes: number;
+  readonly totalDegree: number;
+  readonly startedAt: number;
+}
+
+/** A submission the server accepted: its degree and the answers it was scored from. */
+export interface AcceptedExam {
+  readonly examId: number;
+  readonly degree: number;
+  /** By question key. */
+  readonly answers: ReadonlyMap<string, AnswerRecord>;
+}
+
+export type Submission =
+  | { readonly kind: 'busy' }
+  /** The exam was left or replaced while the answer was on its way. */
+  | { readonly kind: 'stale' }
+  | { readonly kind: 'done'; readonly result: ApiResult; readonly degree: number };
+
+/**
+ * The exam in progress, for the whole run: its figures, the chosen answers and, once the server
+ * took them, the accepted submission the result page shows. Every choice is saved on the device.
+ * It belongs to the student: dropped, saved copy included, when he changes.
+ */
+export class ExamSession extends Controller {
+  private run: ExamRun | undefined;
+  private readonly chosen = new Map<string, AnswerRecord>();
+  private inFlight: Promise<Submission> | undefined;
+  accepted: AcceptedExam | undefined;
+  /** The degree the server last accepted; 0 before and after. */
+  examDegree = 0;
+
+  constructor(
+    private readonly attempts: ExamAttemptController,
+    private readonly saved: SavedExamStore,
+    private readonly session: SessionController,
+  ) {
+    super();
+  }
+
+  get current(): ExamRun | undefined {
+    return this.run;
+  }
+
+  get submitting(): boolean {
+    return this.inFlight !== undefined;
+  }
+
+  /** A new attempt: nothing chosen, nothing accepted. */
+  begin(run: Omit<ExamRun, 'studentId'>): ExamRun {
+    this.reset();
+    this.run = { ...run, studentId: this.session.studentId };
+    this.save();
+    return this.run;
+  }
+
+  /** The logged-in student's unfinished exam left by an earlier run, taken up again. */
+  resumeSaved(): ExamRun | undefined {
+    const saved = this.saved.read();
+    if (saved === undefined) return undefined;
+    if (saved.studentId !== this.session.studentId) {
+      this.saved.clear();
+      return undefined;
+    }
+    this.reset();
+    const { answers, ...run } = saved;
+    this.run = run;
+    for (const [key, record] of answers) this.chosen.set(key, record);
+    return this.run;
+  }
+
+  chosenFor(key: string): AnswerRecord | undefined {
+    return this.chosen.get(key);
+  }
+
+  /** Records a choice; the pages that show it keep their own selection, so nobody is notified. */
+  choose(key: string, record: AnswerRecord): void {
+    if (this.run === undefined) return;
+    this.chosen.set(key, record);
+    this.save();
+  }
+
+  /** Exactly one record per question of the list, empty where nothing was chosen. */
+  answerSheet(questions: readonly Question[]): AnswerRecord[] {
+    return questions.map((question, position) => {
+      return this.chosen.get(questionKey(question, position)) ?? EMPTY_RECORD;
+    });
+  }
+
+  /**
+   * Scores the choices from 0 and sends the degree, one submission at a time. Without the
+   * question list (a resumed exam whose list has not come) the saved choices are the sheet: they
+   * were all made on that exam's own list.
+   */
+  submit(questions: readonly Question[] | undefined): Promise<Submission> {
+    const run = this.run;
+    if (run === undefined) return Promise.resolve({ kind: 'stale' });
+    // Once the server has taken a degree, nothing more goes out for this attempt.
+    if (this.inFlight !== undefined || this.accepted !== undefined) {
+      return Promise.resolve({ kind: 'busy' });
+    }
+    const answers =
+      questions === undefined
+        ? new Map(this.chosen)
+        : new Map(
+            questions.flatMap((question, position) => {
+              const key = questionKey(question, position);
+              const record = this.chosen.get(key);
+              return record === undefined ? [] : [[key, record] as const];
+            }),
+          );
+    const sheet = questions === undefined ? [...answers.values()] : this.answerSheet(questions);
+    const degree = scoreSheet(sheet, run);
+    const submission: Promise<Submission> = this.attempts
+      .finishExam(String(run.examId), run.studentId, degree)
+      .then((result): Submission => {
+        if (this.inFlight === submission) this.inFlight = undefined;
+        if (this.run !== run) return { kind: 'stale' };
+        if (result.success) {
+          this.accepted = { examId: run.examId, degree, answers };
+          this.examDegree = degree;
+          // Taken by the server: nothing is left to resume.
+          this.saved.clear();
+        } else {
+          this.examDegree = 0;
+        }
+        this.update();
+        return { kind: 'done', result, degree };
+      });
+    this.inFlight = submission;
+    return submission;
+  }
+
+  /** The submission on its way, if any. */
+  whenSubmitted(): Promise<Submission> | undefined {
+    return this.inFlight;
+  }
+
+  /** Leaving the exam or its result: nothing of it stays, on the device neither. */
+  clear(): void {
+    this.reset();
+    this.saved.clear();
+    this.update();
+  }
+
+  override dispose(): void {
+    this.reset();
+    this.saved.clear();
+    super.dispose();
+  }
+
+  private reset(): void {
+    this.run = undefined;
+    this.chosen.clear();
+    this.inFlight = undefined;
+    this.accepted = undefined;
+    this.examDegree = 0;
+  }
+
+  private save(): void {
+    const run = this.run;
+    if (run === undefined) return;
+    const exam: SavedExam = { ...run, answers: [...this.chosen] };
+    this.saved.write(exam);
+  }
+}

@@ -1,0 +1,66 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Choice } from '../../models/Choice';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { choiceKey, NO_ANSWER } from './answerSheet';
+
+export const CORRECT_COLOR = '#217724';
+export const WRONG_COLOR = '#AD271E';
+/** 0x99080808 as the browser and React Native read it: alpha last. */
+export const NEUTRAL_COLOR = '#08080899';
+
+/** Green for the correct choice, red for a wrong one chosen (every wrong one when none was). */
+export function choiceColor(choice: Choice, chosenText: string): string {
+  if (choice.is_correct === 1) return CORRECT_COLOR;
+  if (choice.choice === chosenText || chosenText === NO_ANSWER) return WRONG_COLOR;
+  return NEUTRAL_COLOR;
+}
+
+/** A question's choices on the result page, coloured against the answer submitted. */
+export const ModelAnswer = memo(function ModelAnswer({
+  chosenText,
+  choices,
+  testID,
+}: {
+  chosenText: string;
+  choices: readonly Choice[] | undefined;
+  testID: string;
+}) {
+  if (choices === undefined) {
+    return <Text center>لا توجد اختيارات لهذا السؤال</Text>;
+  }
+  return (
+    <View style={styles.list}>
+      {choices.map((choice, position) => {
+        const key = choiceKey(choice, position);
+        return (
+          <View
+            key={key}
+            testID={`${testID}.choice.${key}`}
+            style={[styles.row, { backgroundColor: choiceColor(choice, chosenText) }]}
+          >
+            <Icon name={{ material: 'check' }} size={20} color="#FFFFFF" />
+            <Text bold color="#FFFFFF" style={styles.label}>
+              {choice.choice ?? ''}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { gap: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  label: { flex: 1 },
+});
