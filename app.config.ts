@@ -46,6 +46,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-asset',
     'expo-image',
+    'expo-video',
     'expo-status-bar',
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],

@@ -5,11 +5,21 @@
  *
  *   npm run media --prefix server            everything
  *   npm run media --prefix server -- video   only the video host
+ *   npm run media --prefix server -- timing-video   only the timing video (others kept)
  *   npm run media --prefix server -- pages   only pictures and booklets
  *   npm run media --prefix server -- large-booklet   only the large booklet
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -59,16 +69,42 @@ function h264Codec(file: string): string {
   return `avc1.4D40${level.toString(16).toUpperCase().padStart(2, '0')}`;
 }
 
+const durationOf = (video: DemoVideo): number => video.timingSeconds ?? DURATION;
+
 /** A moving label over a plain colour, so quality switches and seeks are visible. */
 function pictureFilter(video: DemoVideo, width: number, height: number, quality: string): string {
   const size = Math.round(height / 9);
   const label = `${video.label}  ${quality}`;
+  if (video.timingSeconds !== undefined) return timingPicture(video, width, height, label);
   return [
     `color=c=${video.colour}:s=${width}x${height}:r=${FPS}:d=${DURATION}`,
     `drawbox=x='mod(t*${width / 2}\\,${width})':y=${height - size}:w=${size}:h=${size / 2}:color=white@0.8:t=fill`,
     `drawtext=fontfile=${FONT}:text='${label}':fontcolor=white:fontsize=${size}:x=(w-tw)/2:y=h/3`,
     `drawtext=fontfile=${FONT}:text='%{pts\\:hms}':fontcolor=white@0.9:fontsize=${Math.round(size * 0.7)}:x=(w-tw)/2:y=h/2+${size / 2}`,
   ].join(',');
+}
+
+/**
+ * The running time, large, to the millisecond of the frame, and a white bar for the first
+ * tenth of every second: the flash and the click of the sound start on the same frame.
+ */
+function timingPicture(video: DemoVideo, width: number, height: number, label: string): string {
+  const size = Math.round(height / 6);
+  const bar = Math.round(height / 12);
+  return [
+    `color=c=${video.colour}:s=${width}x${height}:r=${FPS}:d=${durationOf(video)}`,
+    `drawbox=x=0:y=0:w=${width}:h=${bar}:color=white:t=fill:enable='lt(mod(t\\,1)\\,0.1)'`,
+    `drawtext=fontfile=${FONT}:text='${label}':fontcolor=white@0.8:fontsize=${Math.round(size / 2)}:x=(w-tw)/2:y=h/5`,
+    `drawtext=fontfile=${FONT}:text='%{pts\\:hms}':fontcolor=white:fontsize=${size}:x=(w-tw)/2:y=(h-th)/2`,
+    `drawtext=fontfile=${FONT}:text='%{frame_num}':start_number=0:fontcolor=white@0.7:fontsize=${Math.round(size / 2)}:x=(w-tw)/2:y=h*3/4`,
+  ].join(',');
+}
+
+/** The tone, or for a timing video a 12 ms click at the start of every second. */
+function soundSource(video: DemoVideo): string {
+  if (video.timingSeconds === undefined)
+    return `sine=frequency=${video.toneHz}:sample_rate=44100:duration=${DURATION}`;
+  return `aevalsrc='0.8*sin(2*PI*${video.toneHz}*t)*lt(mod(t\\,1)\\,0.012)':s=44100:d=${video.timingSeconds}`;
 }
 
 const H264 = [
@@ -91,7 +127,10 @@ function generateVideo(video: DemoVideo): CatalogueVideo {
   const dir = join(VIDEO_FILES_DIR, video.id);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  const tone = `sine=frequency=${video.toneHz}:sample_rate=44100:duration=${DURATION}`;
+  const tone = soundSource(video);
+  // The long timing video keeps to small bitrates: its files are committed too.
+  const timing = video.timingSeconds !== undefined;
+  const h264 = timing ? H264.map((arg, at) => (H264[at - 1] === '-crf' ? '40' : arg)) : H264;
   const size = (file: string) => statSync(join(dir, file)).size;
 
   ffmpeg([
@@ -103,11 +142,11 @@ function generateVideo(video: DemoVideo): CatalogueVideo {
     'lavfi',
     '-i',
     tone,
-    ...H264,
+    ...h264,
     '-c:a',
     'aac',
     '-b:a',
-    '64k',
+    timing ? '32k' : '64k',
     '-ac',
     '1',
     '-shortest',
@@ -124,7 +163,7 @@ function generateVideo(video: DemoVideo): CatalogueVideo {
       'lavfi',
       '-i',
       pictureFilter(video, width, height, `${height}p`),
-      ...H264,
+      ...h264,
       '-an',
       ...MP4,
       join(dir, file),
@@ -140,7 +179,7 @@ function generateVideo(video: DemoVideo): CatalogueVideo {
       height,
     };
   });
-  const audioOnly = [48, 128].map((kbps) => {
+  const audioOnly = (timing ? [32, 64] : [48, 128]).map((kbps) => {
     const file = `audio-${kbps}k.m4a`;
     ffmpeg([
       '-f',
@@ -152,7 +191,7 @@ function generateVideo(video: DemoVideo): CatalogueVideo {
       '-b:a',
       `${kbps}k`,
       '-ac',
-      '2',
+      timing ? '1' : '2',
       ...MP4,
       join(dir, file),
     ]);
@@ -182,7 +221,7 @@ function generateVideo(video: DemoVideo): CatalogueVideo {
   return {
     id: video.id,
     title: video.label,
-    durationSeconds: DURATION,
+    durationSeconds: durationOf(video),
     combined: [
       {
         file: '360p.mp4',
@@ -443,9 +482,24 @@ function generateLargeBooklet(): void {
   }
 }
 
-function generateVideos(): void {
-  const catalogue = DEMO_VIDEOS.map(generateVideo);
+function writeCatalogue(catalogue: CatalogueVideo[]): void {
   writeFileSync(CATALOGUE_FILE, `${JSON.stringify(catalogue, null, 2)}\n`);
+}
+
+function generateVideos(): void {
+  writeCatalogue(DEMO_VIDEOS.map(generateVideo));
+}
+
+/** Only the timing videos, leaving the other committed files as they are. */
+function generateTimingVideos(): void {
+  const old: CatalogueVideo[] = existsSync(CATALOGUE_FILE)
+    ? (JSON.parse(readFileSync(CATALOGUE_FILE, 'utf8')) as CatalogueVideo[])
+    : [];
+  const byId = new Map(old.map((video) => [video.id, video]));
+  for (const video of DEMO_VIDEOS) {
+    if (video.timingSeconds !== undefined) byId.set(video.id, generateVideo(video));
+  }
+  writeCatalogue(DEMO_VIDEOS.flatMap((video) => byId.get(video.id) ?? []));
 }
 
 function report(dir: string): number {
@@ -456,6 +510,7 @@ function report(dir: string): number {
 
 const only = process.argv[2];
 if (only === undefined || only === 'video') generateVideos();
+if (only === 'timing-video') generateTimingVideos();
 if (only === undefined || only === 'pages') generatePages();
 if (only === undefined || only === 'pages' || only === 'large-booklet') generateLargeBooklet();
 const kib = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;

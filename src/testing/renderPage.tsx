@@ -32,6 +32,8 @@ import { secretStore } from '../platform/secretStore';
 import { FakeSecretStore } from '../platform/secretStore/FakeSecretStore';
 import { urlLauncher } from '../platform/urlLauncher';
 import { FakeUrlLauncher } from '../platform/urlLauncher/FakeUrlLauncher';
+import { videoPlayers } from '../platform/videoPlayer';
+import { FakeVideoPlayers } from '../platform/videoPlayer/FakeVideoPlayers';
 import { FakeApi } from './FakeApi';
 
 export const TEST_API_KEY = 'TestKey0123456789abcdefgh';
@@ -56,6 +58,7 @@ export function installFakeDevice() {
     qrScanner: new FakeQrScanner(),
     pdfViewer: new FakePdfViewer(),
     bookletFiles: new FakeBookletFiles(),
+    videoPlayers: new FakeVideoPlayers(),
   };
   screenService.set(device.screen);
   deviceInfoService.set(device.deviceInfo);
@@ -67,6 +70,7 @@ export function installFakeDevice() {
   qrScanner.set(device.qrScanner);
   pdfViewer.set(device.pdfViewer);
   bookletFiles.set(device.bookletFiles);
+  videoPlayers.set(device.videoPlayers);
   forgetDeviceFingerprint();
   return device;
 }

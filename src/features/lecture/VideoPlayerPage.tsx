@@ -1,34 +1,153 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { PageProps } from '../../app/pages';
-import { usePalette } from '../../app/usePalette';
+import { useLookup } from '../../app/RegistryContext';
+import { appLifecycle } from '../../platform/appLifecycle';
+import { videoPlayers } from '../../platform/videoPlayer';
+import { SessionController } from '../../store/SessionController';
+import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
 import { BackButton } from '../catalog/BackButton';
+import { PairedPlayback } from '../video/PairedPlayback';
+import { PlayerControls } from '../video/PlayerControls';
+import { soundCorrectionOn } from '../video/soundCorrection';
+import { Watermark } from '../video/Watermark';
 
-/** For now only what the player was opened with. */
+export const PICTURE_FAILED = 'تعذر تشغيل الفيديو';
+export const SOUND_FAILED = 'تعذر تشغيل الصوت، يستمر الفيديو بدون صوت';
+
+/** One lecture video: the picture on screen, its sound from a hidden player kept in step. */
 export function VideoPlayerPage({ streamUrl, qualityMap, audioUrl }: PageProps<'VideoPlayerPage'>) {
-  const colors = usePalette();
+  const lookup = useLookup();
+  const [studentId] = useState(() => lookup(SessionController).studentId);
+  const [players] = useState(() => videoPlayers.get());
+  const [playback] = useState(
+    () =>
+      new PairedPlayback({
+        streamUrl,
+        audioUrl,
+        qualityMap,
+        create: players.create,
+        correction: soundCorrectionOn(),
+      }),
+  );
+  useSyncExternalStore(playback.subscribe, playback.getRevision);
+  const [fullScreen, setFullScreen] = useState(false);
+  const box = useRef<View>(null);
+  const navigation = useNavigation();
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    const stopLifecycle = appLifecycle.get().onChange((phase) => playback.handle({ kind: phase }));
+    // Stop at the tap on back, not once the page has slid away.
+    const stopLeaving = navigation.addListener('beforeRemove', () => playback.release());
+    return () => {
+      stopLifecycle();
+      stopLeaving();
+      playback.release();
+      void players.fullScreen.restore();
+    };
+  }, [playback, players, navigation]);
+
+  useEffect(() => {
+    if (!fullScreen) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setFullScreen(false);
+      void players.fullScreen.leave();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [fullScreen, players]);
+
+  const toggleFullScreen = () => {
+    if (fullScreen) {
+      setFullScreen(false);
+      void players.fullScreen.leave();
+    } else {
+      setFullScreen(true);
+      void players.fullScreen.enter(box.current, () => setFullScreen(false));
+    }
+  };
+
+  const { Picture, SoundHost } = players;
+  const boxSize = fullScreen ? { width, height } : { width, height: (width * 9) / 16 };
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.backgroundColor }}
-      contentContainerStyle={styles.content}
-      testID="video.page"
-    >
-      <View style={styles.backRow}>
-        <BackButton testID="video.back" />
+    <View style={styles.page} testID="video.page">
+      {!fullScreen && (
+        <View style={styles.backRow}>
+          <BackButton testID="video.back" onPicture />
+        </View>
+      )}
+      <View
+        ref={box}
+        testID="video.box"
+        style={[styles.box, boxSize, fullScreen && styles.fullScreen]}
+      >
+        <Picture player={playback.picture} testID="video.picture" />
+        <Watermark studentId={studentId} />
+        <Pressable
+          testID="video.surface"
+          accessibilityLabel="الفيديو"
+          style={StyleSheet.absoluteFill}
+          onPress={() => playback.tapPicture()}
+        />
+        {playback.stalled && (
+          <ActivityIndicator style={styles.centre} color="#FFFFFF" testID="video.waiting" />
+        )}
+        {playback.pictureFailed ? (
+          <View style={styles.failed} testID="video.error">
+            <Text color="#FFFFFF" center>
+              {PICTURE_FAILED}
+            </Text>
+            <Button
+              label="اعادة المحاولة"
+              testID="video.retry"
+              onPress={() => playback.handle({ kind: 'retry' })}
+            />
+          </View>
+        ) : (
+          playback.controlsVisible && (
+            <PlayerControls
+              playback={playback}
+              onEvent={(event) => playback.handle(event)}
+              fullScreen={fullScreen}
+              onFullScreen={toggleFullScreen}
+            />
+          )
+        )}
       </View>
-      <Text testID="video.stream">{streamUrl}</Text>
-      <Text testID="video.audio">{audioUrl}</Text>
-      {qualityMap.map(([label, url]) => (
-        <Text key={label} testID={`video.quality.${label}`}>
-          {`${label}: ${url}`}
+      {playback.soundFailed && !fullScreen && (
+        <Text testID="video.soundFailed" color="#FFFFFF" size={12} center style={styles.note}>
+          {SOUND_FAILED}
         </Text>
-      ))}
-    </ScrollView>
+      )}
+      <SoundHost player={playback.sound} testID="video.sound" />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 8 },
-  backRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  page: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  // The arrow sits at the left, as the player's own corner, whatever the reading direction.
+  backRow: { flexDirection: 'row', direction: 'ltr', padding: 8 },
+  box: { backgroundColor: '#000000', overflow: 'hidden' },
+  fullScreen: { position: 'absolute', top: 0, left: 0, zIndex: 10 },
+  centre: { position: 'absolute', alignSelf: 'center', top: '45%' },
+  failed: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    backgroundColor: '#000000',
+  },
+  note: { padding: 8, opacity: 0.8 },
 });

@@ -1,0 +1,40 @@
+import type { Page } from '@playwright/test';
+
+/** Lecture 1's explanation video, served as the longer timing video of the demo host. */
+export const LECTURE_VIDEO = 'vantorVid01';
+export const TIMING_VIDEO = 'vantorSync1';
+
+/**
+ * No seeded lecture links the timing video: lecture 1's manifest is answered with it, under
+ * lecture 1's own id, so the app opens it from an ordinary lecture.
+ */
+export async function serveTimingVideo(app: Page, serverUrl: string): Promise<void> {
+  await app.route(`${serverUrl}/vi/${LECTURE_VIDEO}/manifest.json`, async (route) => {
+    const answer = await route.fetch({ url: `${serverUrl}/vi/${TIMING_VIDEO}/manifest.json` });
+    const manifest = (await answer.json()) as Record<string, unknown>;
+    await route.fulfill({ response: answer, json: { ...manifest, id: LECTURE_VIDEO } });
+  });
+}
+
+export interface PairState {
+  picture: { time: number; paused: boolean; src: string } | null;
+  sound: { time: number; paused: boolean; src: string } | null;
+  /** Media elements anywhere on the page that are playing. */
+  playing: number;
+}
+
+/** Both elements read in the same task, so their times compare. */
+export function pairState(app: Page): Promise<PairState> {
+  return app.evaluate(() => {
+    const read = (id: string) => {
+      const element = document.querySelector<HTMLVideoElement>(`[data-testid="${id}"] video`);
+      return element
+        ? { time: element.currentTime, paused: element.paused, src: element.currentSrc }
+        : null;
+    };
+    const playing = [...document.querySelectorAll<HTMLMediaElement>('video, audio')].filter(
+      (element) => !element.paused,
+    ).length;
+    return { picture: read('video.picture'), sound: read('video.sound'), playing };
+  });
+}

@@ -1,0 +1,262 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import type { PairedPlayback, PlaybackEvent } from './PairedPlayback';
+
+export const SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
+export const VOLUMES = [0, 0.25, 0.5, 0.75, 1] as const;
+/** The step of the two jump buttons, in seconds. */
+const JUMP = 10;
+
+type Menu = 'speed' | 'quality' | 'volume';
+
+export interface PlayerControlsProps {
+  readonly playback: PairedPlayback;
+  readonly onEvent: (event: PlaybackEvent) => void;
+  readonly fullScreen: boolean;
+  readonly onFullScreen: () => void;
+}
+
+export function clock(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const minutes = Math.floor(whole / 60);
+  return `${minutes}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+/** Our own controls over the picture: the component has no seek event and no quality menu. */
+export function PlayerControls({
+  playback,
+  onEvent,
+  fullScreen,
+  onFullScreen,
+}: PlayerControlsProps) {
+  const [menu, setMenu] = useState<Menu | undefined>(undefined);
+  const [barWidth, setBarWidth] = useState(0);
+  const { position, duration, playing } = playback;
+  const fraction = duration > 0 ? Math.min(1, position / duration) : 0;
+
+  const choose = (event: PlaybackEvent) => {
+    setMenu(undefined);
+    onEvent(event);
+  };
+  const toggle = (next: Menu) => setMenu(menu === next ? undefined : next);
+
+  return (
+    <View style={styles.layer} testID="video.controls">
+      {menu === 'speed' && (
+        <Choices
+          entries={SPEEDS.map((speed) => [
+            `${speed}x`,
+            `video.speed.${speed}`,
+            speed === playback.speed,
+          ])}
+          onChoose={(at) => choose({ kind: 'speed', speed: SPEEDS[at] ?? 1 })}
+        />
+      )}
+      {menu === 'quality' && (
+        <Choices
+          entries={playback.qualityLabels.map((label) => [
+            label,
+            `video.quality.${label}`,
+            label === playback.quality,
+          ])}
+          onChoose={(at) => choose({ kind: 'quality', label: playback.qualityLabels[at] ?? '' })}
+        />
+      )}
+      {menu === 'volume' && (
+        <Choices
+          entries={VOLUMES.map((volume) => [
+            `${Math.round(volume * 100)}%`,
+            `video.volume.${volume}`,
+            volume === playback.volume,
+          ])}
+          onChoose={(at) => choose({ kind: 'volume', volume: VOLUMES[at] ?? 1 })}
+        />
+      )}
+      <View style={styles.bar}>
+        <Pressable
+          testID="video.seekBar"
+          accessibilityRole="adjustable"
+          accessibilityLabel="شريط التقدم"
+          style={styles.track}
+          onLayout={(event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width)}
+          onPress={(event) => {
+            if (barWidth <= 0 || duration <= 0) return;
+            const at = Math.min(1, Math.max(0, event.nativeEvent.locationX / barWidth));
+            onEvent({ kind: 'seek', position: at * duration });
+          }}
+        >
+          <View style={styles.rail}>
+            <View style={[styles.filled, { width: `${fraction * 100}%` }]} />
+          </View>
+        </Pressable>
+        <View style={styles.row}>
+          <Round
+            testID="video.playPause"
+            label={playing ? 'إيقاف مؤقت' : 'تشغيل'}
+            onPress={() => onEvent({ kind: playing ? 'pause' : 'play' })}
+          >
+            {playing ? (
+              <View style={styles.pauseGlyph}>
+                <View style={styles.pauseStroke} />
+                <View style={styles.pauseStroke} />
+              </View>
+            ) : (
+              <Icon name={{ material: 'play-arrow' }} size={26} color="#FFFFFF" />
+            )}
+          </Round>
+          <Round
+            testID="video.rewind"
+            label="رجوع ١٠ ثوان"
+            onPress={() => onEvent({ kind: 'seek', position: Math.max(0, position - JUMP) })}
+          >
+            <Text color="#FFFFFF" size={12} style={styles.ltr}>{`-${JUMP}`}</Text>
+          </Round>
+          <Round
+            testID="video.forward"
+            label="تقديم ١٠ ثوان"
+            onPress={() => onEvent({ kind: 'seek', position: position + JUMP })}
+          >
+            <Text color="#FFFFFF" size={12} style={styles.ltr}>{`+${JUMP}`}</Text>
+          </Round>
+          <Text testID="video.time" color="#FFFFFF" size={12} style={styles.time}>
+            {`${clock(position)} / ${clock(duration)}`}
+          </Text>
+          <Chip testID="video.volume" label="الصوت" onPress={() => toggle('volume')}>
+            {`${Math.round(playback.volume * 100)}%`}
+          </Chip>
+          <Chip testID="video.speed" label="السرعة" onPress={() => toggle('speed')}>
+            {`${playback.speed}x`}
+          </Chip>
+          <Chip testID="video.quality" label="الجودة" onPress={() => toggle('quality')}>
+            {playback.quality ?? '—'}
+          </Chip>
+          <Round
+            testID="video.fullScreen"
+            label={fullScreen ? 'الخروج من ملء الشاشة' : 'ملء الشاشة'}
+            onPress={onFullScreen}
+          >
+            <View style={[styles.frame, fullScreen && styles.frameSmall]} />
+          </Round>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Round({
+  testID,
+  label,
+  onPress,
+  children,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={styles.round}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function Chip({
+  testID,
+  label,
+  onPress,
+  children,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  children: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={styles.chip}
+    >
+      <Text color="#FFFFFF" size={12}>
+        {children}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Choices({
+  entries,
+  onChoose,
+}: {
+  entries: readonly (readonly [label: string, testID: string, chosen: boolean])[];
+  onChoose: (at: number) => void;
+}) {
+  return (
+    <View style={styles.menu} testID="video.menu">
+      {entries.map(([label, testID, chosen], at) => (
+        <Pressable
+          key={testID}
+          testID={testID}
+          accessibilityRole="menuitem"
+          accessibilityState={{ selected: chosen }}
+          onPress={() => onChoose(at)}
+          style={[styles.choice, chosen && styles.chosen]}
+        >
+          <Text color="#FFFFFF" size={13} bold={chosen}>
+            {label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  bar: { backgroundColor: 'rgba(0,0,0,0.55)', paddingHorizontal: 6, paddingBottom: 2 },
+  // The timeline runs left to right like the picture's own time.
+  track: { height: 18, justifyContent: 'center', direction: 'ltr' },
+  rail: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.35)' },
+  filled: { height: 4, borderRadius: 2, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4, direction: 'ltr' },
+  round: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+  chip: {
+    paddingHorizontal: 6,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.6)',
+    justifyContent: 'center',
+  },
+  time: { flex: 1, writingDirection: 'ltr' },
+  ltr: { writingDirection: 'ltr' },
+  pauseGlyph: { flexDirection: 'row', gap: 5 },
+  pauseStroke: { width: 5, height: 18, backgroundColor: '#FFFFFF' },
+  frame: { width: 18, height: 14, borderWidth: 2, borderColor: '#FFFFFF', borderRadius: 2 },
+  frameSmall: { width: 12, height: 9 },
+  menu: {
+    position: 'absolute',
+    bottom: 64,
+    right: 8,
+    backgroundColor: 'rgba(20,20,20,0.92)',
+    borderRadius: 8,
+    paddingVertical: 4,
+    minWidth: 90,
+  },
+  choice: { paddingHorizontal: 14, paddingVertical: 6 },
+  chosen: { backgroundColor: 'rgba(255,255,255,0.15)' },
+});
