@@ -1,28 +1,66 @@
 import type { ComponentType } from 'react';
 
-import { ChangePasswordPage } from '../features/account/ChangePasswordPage';
 import { LoginPage } from '../features/account/LoginPage';
-import { RegistrationPage } from '../features/account/RegistrationPage';
-import { ChapterPage } from '../features/catalog/ChapterPage';
-import { ChapterPurchasePage } from '../features/catalog/ChapterPurchasePage';
-import { ChapterQrPage } from '../features/catalog/ChapterQrPage';
-import { CoursePage } from '../features/catalog/CoursePage';
-import { CoursePurchasePage } from '../features/catalog/CoursePurchasePage';
-import { CourseQrPage } from '../features/catalog/CourseQrPage';
-import { LecturePurchasePage } from '../features/catalog/LecturePurchasePage';
-import { LectureQrPage } from '../features/catalog/LectureQrPage';
 import { MainTabPage } from '../features/catalog/MainTabPage';
-import { ExamGradesPage } from '../features/exam/ExamGradesPage';
-import { ExamInstructionsPage } from '../features/exam/ExamInstructionsPage';
-import { ExamPage } from '../features/exam/ExamPage';
-import { ExamResultPage } from '../features/exam/ExamResultPage';
-import { BookletViewerPage } from '../features/lecture/BookletViewerPage';
-import { LectureDetailsPage } from '../features/lecture/LectureDetailsPage';
-import { VideoPlayerPage } from '../features/lecture/VideoPlayerPage';
 import { DeviceBlockedPage } from '../gate/DeviceBlockedPage';
 import { SplashPage } from '../gate/SplashPage';
 import { UpdateRequiredPage } from '../gate/UpdateRequiredPage';
+import { lazyPage } from './lazyPage';
 import { page, type PageKind, type PageProps, type PageRef } from './pages';
+
+// The start road (splash, gate, login, tabs) is in the first bundle; every other page comes when
+// it is first opened. Each `import()` names its file, so the web export can make it a chunk.
+const ChangePasswordPage = lazyPage('ChangePasswordPage', () =>
+  import('../features/account/ChangePasswordPage').then((code) => code.ChangePasswordPage),
+);
+const RegistrationPage = lazyPage('RegistrationPage', () =>
+  import('../features/account/RegistrationPage').then((code) => code.RegistrationPage),
+);
+const ChapterPage = lazyPage('ChapterPage', () =>
+  import('../features/catalog/ChapterPage').then((code) => code.ChapterPage),
+);
+const ChapterPurchasePage = lazyPage('ChapterPurchasePage', () =>
+  import('../features/catalog/ChapterPurchasePage').then((code) => code.ChapterPurchasePage),
+);
+const ChapterQrPage = lazyPage('ChapterQrPage', () =>
+  import('../features/catalog/ChapterQrPage').then((code) => code.ChapterQrPage),
+);
+const CoursePage = lazyPage('CoursePage', () =>
+  import('../features/catalog/CoursePage').then((code) => code.CoursePage),
+);
+const CoursePurchasePage = lazyPage('CoursePurchasePage', () =>
+  import('../features/catalog/CoursePurchasePage').then((code) => code.CoursePurchasePage),
+);
+const CourseQrPage = lazyPage('CourseQrPage', () =>
+  import('../features/catalog/CourseQrPage').then((code) => code.CourseQrPage),
+);
+const LecturePurchasePage = lazyPage('LecturePurchasePage', () =>
+  import('../features/catalog/LecturePurchasePage').then((code) => code.LecturePurchasePage),
+);
+const LectureQrPage = lazyPage('LectureQrPage', () =>
+  import('../features/catalog/LectureQrPage').then((code) => code.LectureQrPage),
+);
+const ExamGradesPage = lazyPage('ExamGradesPage', () =>
+  import('../features/exam/ExamGradesPage').then((code) => code.ExamGradesPage),
+);
+const ExamInstructionsPage = lazyPage('ExamInstructionsPage', () =>
+  import('../features/exam/ExamInstructionsPage').then((code) => code.ExamInstructionsPage),
+);
+const ExamPage = lazyPage('ExamPage', () =>
+  import('../features/exam/ExamPage').then((code) => code.ExamPage),
+);
+const ExamResultPage = lazyPage('ExamResultPage', () =>
+  import('../features/exam/ExamResultPage').then((code) => code.ExamResultPage),
+);
+const BookletViewerPage = lazyPage('BookletViewerPage', () =>
+  import('../features/lecture/BookletViewerPage').then((code) => code.BookletViewerPage),
+);
+const LectureDetailsPage = lazyPage('LectureDetailsPage', () =>
+  import('../features/lecture/LectureDetailsPage').then((code) => code.LectureDetailsPage),
+);
+const VideoPlayerPage = lazyPage('VideoPlayerPage', () =>
+  import('../features/lecture/VideoPlayerPage').then((code) => code.VideoPlayerPage),
+);
 
 export type PageComponents = { [K in PageKind]: ComponentType<PageProps<K>> };
 

@@ -1,0 +1,93 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
+import { navigation } from './navigation';
+import type { PageKind, PageProps } from './pages';
+import { usePalette } from './usePalette';
+
+export const PAGE_LOAD_FAILED = 'تعذر تحميل الصفحة , تحقق من اتصالك بالانترنت وحاول مرة اخرى';
+
+/** Shown only when the code takes a while: on the device it is part of the app and comes at once. */
+const SPINNER_AFTER_MS = 300;
+
+/**
+ * A page whose code comes on its first opening (the browser fetches it as a chunk of its own).
+ * Until then its place shows a progress indicator, and after a failed fetch a line with a button
+ * that fetches again; a failure is not kept, so the next opening tries again too.
+ */
+export function lazyPage<K extends PageKind>(
+  kind: K,
+  load: () => Promise<ComponentType<PageProps<K>>>,
+): ComponentType<PageProps<K>> {
+  type P = PageProps<K>;
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function LazyPage(props: P) {
+    const [state, setState] = useState<'waiting' | 'failed' | 'ready'>(
+      loaded ? 'ready' : 'waiting',
+    );
+    const [attempt, setAttempt] = useState(0);
+    const [slow, setSlow] = useState(false);
+    const colors = usePalette();
+
+    useEffect(() => {
+      if (loaded) return;
+      let alive = true;
+      const timer = setTimeout(() => alive && setSlow(true), SPINNER_AFTER_MS);
+      fetchCode().then(
+        () => alive && setState('ready'),
+        () => alive && setState('failed'),
+      );
+      return () => {
+        alive = false;
+        clearTimeout(timer);
+      };
+    }, [attempt]);
+
+    // Generic page inputs do not narrow for JSX; they are the loaded page's own.
+    const Loaded = loaded as ComponentType<object> | undefined;
+    if (state === 'ready' && Loaded) return <Loaded {...(props as object)} />;
+    return (
+      <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID="page.lazy">
+        {state === 'failed' ? (
+          <View style={styles.failed} testID="page.lazy.failed">
+            <Text center>{PAGE_LOAD_FAILED}</Text>
+            <Button
+              label="اعادة المحاولة"
+              onPress={() => {
+                setState('waiting');
+                setAttempt((value) => value + 1);
+              }}
+              testID="page.lazy.retry"
+            />
+            <Button label="الرجوع" onPress={() => navigation.back()} testID="page.lazy.back" />
+          </View>
+        ) : (
+          slow && (
+            <ActivityIndicator size="large" color={colors.accentColor} testID="page.lazy.waiting" />
+          )
+        )}
+      </View>
+    );
+  }
+  LazyPage.displayName = `Lazy(${kind})`;
+  return LazyPage;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failed: { alignItems: 'center', gap: 16 },
+});
