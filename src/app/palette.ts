@@ -3,23 +3,32 @@ export interface Colors {
   readonly backgroundColor: string;
   readonly surfaceColor: string;
   readonly foregroundColor: string;
+  /**
+   * The gold of text and marks drawn on this palette's background and surface: the brand gold,
+   * lightened or darkened just enough to read (4.5:1) on both.
+   */
   readonly accentColor: string;
+  /** Hints and placeholders: the grey nearest the old hint grey that still reads on the surface. */
+  readonly hintColor: string;
 }
 
+/** The brand gold: fills under white text (4.8:1), bars and the start background. */
 export const accentColor = '#8D6E0B';
 
 export const darkColors: Colors = {
   backgroundColor: '#222222',
   surfaceColor: '#343434',
   foregroundColor: '#FFFFFF',
-  accentColor,
+  accentColor: '#C3980F',
+  hintColor: '#9E9E9E',
 };
 
 export const lightColors: Colors = {
   backgroundColor: '#FFFFFF',
   surfaceColor: '#D6D5D5',
   foregroundColor: '#000000',
-  accentColor,
+  accentColor: '#715809',
+  hintColor: '#5B5B5B',
 };
 
 type Listener = () => void;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePalette } from '../app/usePalette';
+import { LOGO_LABEL } from '../ui/decoration';
 import { Text } from '../ui/Text';
 
 /** Title, logo and at most one button, centred on the background, with no way back. */
@@ -35,6 +36,7 @@ export function BlockingLayout({
         source={require('../../assets/images/logo.png')}
         style={styles.logo}
         resizeMode="contain"
+        accessibilityLabel={LOGO_LABEL}
       />
       <View style={styles.gap} />
       {button}

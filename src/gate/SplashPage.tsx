@@ -7,6 +7,7 @@ import { StudentController } from '../features/account/StudentController';
 import { resumedExamPage } from '../features/exam/resumeExam';
 import { SessionController } from '../store/SessionController';
 import { SubjectController } from '../store/SubjectController';
+import { LOGO_LABEL } from '../ui/decoration';
 import { AppVersionController } from './AppVersionController';
 import { runStartupGate } from './runStartupGate';
 
@@ -58,6 +59,7 @@ export function SplashPage() {
           source={require('../../assets/images/logo.png')}
           style={styles.logo}
           resizeMode="contain"
+          accessibilityLabel={LOGO_LABEL}
         />
       </Animated.View>
     </View>

@@ -6,6 +6,8 @@ import { Text } from './Text';
 
 export interface ButtonProps {
   readonly label?: string;
+  /** What a screen reader says; needed when the button shows no label, else the label. */
+  readonly accessibilityLabel?: string;
   readonly onPress: () => void;
   readonly testID: string;
   readonly color?: string;
@@ -19,9 +21,13 @@ export interface ButtonProps {
   readonly leftToRight?: boolean;
 }
 
+/** The smallest side of anything a finger taps. */
+export const MIN_TARGET = 48;
+
 /** A rounded box that reacts to a tap with a ripple. */
 export function Button({
   label,
+  accessibilityLabel,
   onPress,
   testID,
   color = accentColor,
@@ -36,6 +42,7 @@ export function Button({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
       style={({ pressed }) => [
@@ -59,6 +66,8 @@ export function Button({
 const styles = StyleSheet.create({
   box: {
     borderRadius: 12,
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
     paddingVertical: 10,
     paddingHorizontal: 16,
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { navigation } from '../app/navigation';
 import { DEFAULT_DIALOG_TITLE, type DialogEntry } from '../app/overlays';
 import { usePalette } from '../app/usePalette';
+import { LOADING_LABEL } from './OwnList';
 import { Text } from './Text';
 import { useOverlays } from './useOverlays';
 
@@ -24,16 +25,27 @@ function StandardDialog({ dialog }: { dialog: DialogEntry }) {
   const onOutside = () => {
     if (dialog.dismissible !== false) navigation.overlays.closeDialog(dialog.id);
   };
+  const dismissible = dialog.dismissible !== false;
+  const title = dialog.title ?? DEFAULT_DIALOG_TITLE;
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={onOutside}
-        accessibilityLabel="close"
+        // Only a dialog that a tap outside closes offers the backdrop as a control.
+        accessible={dismissible}
+        disabled={!dismissible}
+        accessibilityRole={dismissible ? 'button' : undefined}
+        accessibilityLabel={dismissible ? 'إغلاق' : undefined}
         testID={`${testID}.outside`}
       />
       <View style={styles.centre} pointerEvents="box-none">
-        <View style={[styles.card, { backgroundColor: colors.surfaceColor }]}>
+        <View
+          role="dialog"
+          aria-modal
+          aria-label={title}
+          style={[styles.card, { backgroundColor: colors.surfaceColor }]}
+        >
           <Text
             bold={dialog.titleBold ?? true}
             size={20}
@@ -41,13 +53,14 @@ function StandardDialog({ dialog }: { dialog: DialogEntry }) {
             color={dialog.titleColor}
             testID={`${testID}.title`}
           >
-            {dialog.title ?? DEFAULT_DIALOG_TITLE}
+            {title}
           </Text>
           <View style={styles.content}>
             {dialog.progressColor !== undefined && (
               <ActivityIndicator
                 size="large"
                 color={dialog.progressColor}
+                accessibilityLabel={LOADING_LABEL}
                 testID={`${testID}.progress`}
               />
             )}

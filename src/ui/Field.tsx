@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { usePalette } from '../app/usePalette';
+import { MIN_TARGET } from './Button';
 import { FONT_BOLD, FONT_REGULAR } from './fonts';
 import { Icon } from './Icon';
 import { useHolder, ValueHolder } from './ValueHolder';
@@ -52,7 +53,8 @@ export function Field({
         value={text}
         onChangeText={(next) => holder.set(next)}
         placeholder={hint}
-        placeholderTextColor="#8A8A8A"
+        accessibilityLabel={hint}
+        placeholderTextColor={colors.hintColor}
         keyboardType={numeric ? 'number-pad' : (keyboardType ?? 'default')}
         inputMode={numeric ? 'numeric' : undefined}
         maxLength={maxLength}
@@ -75,7 +77,7 @@ export function Field({
         <Pressable
           testID={`${testID}.visibility`}
           accessibilityRole="button"
-          accessibilityLabel="إظهار كلمة السر"
+          accessibilityLabel={hidden ? 'إظهار كلمة السر' : 'إخفاء كلمة السر'}
           onPress={() => obscured.set(!obscured.value)}
           style={styles.eye}
         >
@@ -98,6 +100,20 @@ export const FIELD_BOX: ViewStyle = {
 
 const styles = StyleSheet.create({
   box: FIELD_BOX,
-  input: { flex: 1, fontSize: 16, paddingVertical: 10, writingDirection: 'rtl' },
-  eye: { padding: 6 },
+  // The input fills the box's height: a tap anywhere on the box reaches it.
+  input: {
+    flex: 1,
+    minHeight: MIN_TARGET,
+    fontSize: 16,
+    paddingVertical: 10,
+    writingDirection: 'rtl',
+  },
+  // A finger-sized target whose glyph stays where it was, near the box's end.
+  eye: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    marginEnd: -7,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -21,6 +21,14 @@ export interface IconProps {
   readonly testID?: string;
 }
 
+// Glyphs only decorate: each stands beside a text or inside a control that carries the label,
+// so readers never hear the font's private characters.
+const HIDDEN = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 export function Icon({ name, size = 24, color, testID }: IconProps) {
   const colors = usePalette();
   const tint = color ?? colors.foregroundColor;
@@ -28,10 +36,24 @@ export function Icon({ name, size = 24, color, testID }: IconProps) {
   const style = IS_RTL && MIRRORED.has(glyph) ? { transform: [{ scaleX: -1 }] } : undefined;
   if (name.material !== undefined) {
     return (
-      <MaterialGlyphs name={name.material} size={size} color={tint} style={style} testID={testID} />
+      <MaterialGlyphs
+        name={name.material}
+        size={size}
+        color={tint}
+        style={style}
+        testID={testID}
+        {...HIDDEN}
+      />
     );
   }
   return (
-    <CommunityGlyphs name={name.community} size={size} color={tint} style={style} testID={testID} />
+    <CommunityGlyphs
+      name={name.community}
+      size={size}
+      color={tint}
+      style={style}
+      testID={testID}
+      {...HIDDEN}
+    />
   );
 }

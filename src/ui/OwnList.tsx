@@ -6,6 +6,8 @@ import { usePalette } from '../app/usePalette';
 import { Button } from './Button';
 import { Text } from './Text';
 
+export const LOADING_LABEL = 'جار التحميل';
+
 /** A page's own list: waiting, its entries, or after a failed first load a way to retry. */
 export function OwnList<T>({
   view,
@@ -27,6 +29,7 @@ export function OwnList<T>({
         size="large"
         color={colors.accentColor}
         style={styles.progress}
+        accessibilityLabel={LOADING_LABEL}
         testID={`${testID}.loading`}
       />
     );

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { navigation } from '../app/navigation';
 import { usePalette } from '../app/usePalette';
+import { MIN_TARGET } from './Button';
 import { FIELD_BOX } from './Field';
 import { Icon } from './Icon';
 import { Text } from './Text';
@@ -21,8 +22,6 @@ export interface SelectFieldProps {
   readonly testID: string;
 }
 
-const HINT_COLOR = '#8A8A8A';
-
 /**
  * A drop-down: a box that looks like a field and opens the standard dialog
  * with the items. Without items there is nothing to open.
@@ -41,17 +40,18 @@ export function SelectField({ hint, items, value, onSelect, testID }: SelectFiel
     dialogId = navigation.showDialog({
       title: hint,
       testID: `${testID}.dialog`,
-      content: <SelectOptions items={items} value={value} onChoose={choose} testID={testID} />,
+      content: (
+        <SelectOptions items={items} value={value} onChoose={choose} label={hint} testID={testID} />
+      ),
     });
   };
 
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="combobox"
-      accessibilityLabel={hint}
-      accessibilityValue={{ text: chosen?.label ?? '' }}
-      accessibilityState={{ disabled: empty }}
+      accessibilityRole="button"
+      accessibilityLabel={chosen ? `${hint}: ${chosen.label}` : hint}
+      aria-disabled={empty}
       disabled={empty}
       onPress={open}
       style={[styles.box, { backgroundColor: colors.surfaceColor }]}
@@ -59,7 +59,7 @@ export function SelectField({ hint, items, value, onSelect, testID }: SelectFiel
       <Text
         bold
         size={chosen ? 18 : 16}
-        color={chosen ? colors.foregroundColor : HINT_COLOR}
+        color={chosen ? colors.foregroundColor : colors.hintColor}
         style={styles.label}
         numberOfLines={1}
         testID={`${testID}.label`}
@@ -75,16 +75,18 @@ function SelectOptions({
   items,
   value,
   onChoose,
+  label,
   testID,
 }: {
   items: readonly SelectItem[];
   value: string;
   onChoose: (value: string) => void;
+  label: string;
   testID: string;
 }) {
   const colors = usePalette();
   return (
-    <ScrollView style={styles.options} accessibilityRole="list">
+    <ScrollView style={styles.options} accessibilityRole="radiogroup" accessibilityLabel={label}>
       {items.map((item) => {
         const selected = item.value === value;
         return (
@@ -92,7 +94,8 @@ function SelectOptions({
             key={item.value}
             testID={`${testID}.option.${item.value}`}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
+            accessibilityLabel={item.label}
             onPress={() => onChoose(item.value)}
             style={[styles.option, selected && { backgroundColor: colors.backgroundColor }]}
           >
@@ -110,5 +113,11 @@ const styles = StyleSheet.create({
   box: FIELD_BOX,
   label: { flex: 1 },
   options: { maxHeight: 360 },
-  option: { paddingVertical: 12, paddingHorizontal: 12, borderRadius: 10 },
+  option: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+  },
 });

@@ -37,4 +37,13 @@ describe('SnackBarHost', () => {
     act(() => jest.advanceTimersByTime(2999));
     expect(screen.getByTestId('snackbar.title')).toHaveTextContent('ثاني');
   });
+
+  it('writes in black on a light bar, so that the report on the light palette reads', () => {
+    renderHost();
+    act(() => navigation.showSnackBar({ title: 'تم', message: 'بنجاح', color: '#FFFFFF' }));
+    expect(screen.getByTestId('snackbar.title')).toHaveStyle({ color: '#000000' });
+    expect(screen.getByTestId('snackbar.message')).toHaveStyle({ color: '#000000' });
+    act(() => navigation.showSnackBar({ title: 'تم', message: 'بنجاح' }));
+    expect(screen.getByTestId('snackbar.title')).toHaveStyle({ color: '#FFFFFF' });
+  });
 });

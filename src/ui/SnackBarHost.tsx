@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../app/navigation';
+import { readableOn } from './contrast';
 import { Text } from './Text';
 import { useOverlays } from './useOverlays';
 
@@ -20,10 +21,13 @@ export function SnackBarHost() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   if (!snackBar) return null;
+  // The logout report takes the page's background, which is white in the light palette.
+  const textColor = readableOn(snackBar.color);
   return (
     <View pointerEvents="box-none" style={[styles.host, { top: insets.top + 8 }]}>
       <Pressable
         testID="snackbar"
+        accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         // Straight to the snack bar, not `back`: had the timer closed it first, `back` would pop the page.
         onPress={() => navigation.overlays.hideSnackBar()}
@@ -32,10 +36,10 @@ export function SnackBarHost() {
           { backgroundColor: snackBar.color, maxWidth: width - 2 * SNACK_BAR_SIDE_ROOM },
         ]}
       >
-        <Text bold size={16} color="#FFFFFF" testID="snackbar.title">
+        <Text bold size={16} color={textColor} testID="snackbar.title">
           {snackBar.title}
         </Text>
-        <Text bold size={14} color="#FFFFFF" testID="snackbar.message">
+        <Text bold size={14} color={textColor} testID="snackbar.message">
           {snackBar.message}
         </Text>
       </Pressable>

@@ -5,7 +5,7 @@ import { navigation } from '../../app/navigation';
 import { useLookup } from '../../app/RegistryContext';
 import { usePalette } from '../../app/usePalette';
 import { SessionController } from '../../store/SessionController';
-import { Button } from '../../ui/Button';
+import { Button, MIN_TARGET } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { Icon } from '../../ui/Icon';
 import { screenSize } from '../../ui/screenSize';
@@ -61,6 +61,7 @@ export function ChangePasswordPage() {
           accessibilityRole="button"
           accessibilityLabel="الرجوع"
           onPress={() => navigation.back()}
+          style={styles.back}
         >
           <Icon name={{ material: 'arrow-forward-ios' }} size={40} />
         </Pressable>
@@ -88,8 +89,8 @@ export function ChangePasswordPage() {
       <Button
         label="تغيير كلمة السر"
         textSize={20}
-        textColor={colors.foregroundColor}
-        icon={<Icon name={{ material: 'login' }} size={24} />}
+        // White on the gold reads in both palettes; black on it would not.
+        icon={<Icon name={{ material: 'login' }} size={24} color="#FFFFFF" />}
         iconAfter
         onPress={() => void changePassword(lookup(SessionController))}
         testID="password.submit"
@@ -103,6 +104,12 @@ const styles = StyleSheet.create({
   column: { padding: 24 },
   // The back button sits at the row's end.
   topRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  back: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { marginBottom: 12 },
   submit: { height: 50, marginTop: 16, paddingVertical: 0 },
 });

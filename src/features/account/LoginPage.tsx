@@ -10,9 +10,11 @@ import { SubjectController } from '../../store/SubjectController';
 import { isReviewModeA } from '../../store/reviewModes';
 import { Button } from '../../ui/Button';
 import { SupportContact } from '../../ui/CallButton';
+import { LOGO_LABEL } from '../../ui/decoration';
 import { Field } from '../../ui/Field';
 import { screenSize } from '../../ui/screenSize';
 import { Text } from '../../ui/Text';
+import { TextLink } from '../../ui/TextLink';
 import { CourseController } from '../catalog/CourseController';
 import { deviceFingerprint } from './deviceFingerprint';
 import { loginPassword, loginPasswordObscured, loginPhone } from './loginFields';
@@ -60,7 +62,11 @@ export function LoginPage() {
       keyboardShouldPersistTaps="handled"
       testID="login.page"
     >
-      <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
+      <Image
+        source={require('../../../assets/images/logo.png')}
+        style={styles.logo}
+        accessibilityLabel={LOGO_LABEL}
+      />
       <View style={{ height: screenSize().height / 12 }} />
       <Field holder={loginPhone} hint="رقم التليفون" numeric testID="login.phone" />
       <Field
@@ -83,15 +89,12 @@ export function LoginPage() {
       />
       <View style={styles.registerRow}>
         <Text>ليس لديك حساب ؟</Text>
-        <Text
+        <TextLink
+          label="إنشاء حساب"
           color={colors.accentColor}
-          bold
           onPress={() => navigation.push(page.RegistrationPage())}
-          accessibilityRole="link"
           testID="login.register"
-        >
-          إنشاء حساب
-        </Text>
+        />
       </View>
     </ScrollView>
   );
@@ -101,5 +104,12 @@ const styles = StyleSheet.create({
   column: { padding: 24, justifyContent: 'center' },
   logo: { width: 150, height: 150, borderRadius: 20, alignSelf: 'center' },
   submit: { marginTop: 12, alignSelf: 'stretch' },
-  registerRow: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 24 },
+  // The link's finger-sized box takes part of the space above it.
+  registerRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 10,
+  },
 });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ApiResult } from '../../api/ApiResult';
 import { navigation } from '../../app/navigation';
@@ -11,13 +11,16 @@ import { SessionController } from '../../store/SessionController';
 import { SubjectController } from '../../store/SubjectController';
 import { isReviewModeA, isReviewModeB } from '../../store/reviewModes';
 import { Button } from '../../ui/Button';
+import { DECORATIVE } from '../../ui/decoration';
 import { Icon } from '../../ui/Icon';
 import { screenSize } from '../../ui/screenSize';
 import { Text } from '../../ui/Text';
+import { Toggle } from '../../ui/Toggle';
 import { StudentController } from './StudentController';
 
 const DELETE_RED = '#9F0B03';
-const CONFIRM_RED = '#F44336';
+// Dark enough for its white label to read (4.5:1).
+const CONFIRM_RED = '#D32F2F';
 const DELETE_WARNING =
   'تحذير : إذا تم حذف الحساب سيتم حذف جميع البينات المتعلقة به بما في ذلك رصيد المحفظة وجميع مشترياتك , يمكنك تسجيل الخروج بدلا من ذلك';
 
@@ -80,7 +83,13 @@ function LinkRow({
   testID: string;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label.trim()}
+      onPress={onPress}
+      style={styles.row}
+    >
       <Text bold size={24}>
         {label}
       </Text>
@@ -112,7 +121,11 @@ export function ProfilePage() {
       <Text bold size={23} center>
         الصفحة الشخصية
       </Text>
-      <Image source={require('../../../assets/images/profile.jpg')} style={styles.picture} />
+      <Image
+        source={require('../../../assets/images/profile.jpg')}
+        style={styles.picture}
+        {...DECORATIVE}
+      />
       <Text bold size={30} center testID="profile.firstName">
         {student.firstName}
       </Text>
@@ -148,14 +161,11 @@ export function ProfilePage() {
         <Text bold size={24}>
           Dark Mode
         </Text>
-        <Switch
+        <Toggle
           testID="profile.darkMode"
-          accessibilityLabel="Dark Mode"
-          accessible
-          accessibilityRole="switch"
-          accessibilityState={{ checked: palette.darkMode }}
+          label="الوضع الداكن Dark Mode"
           value={palette.darkMode}
-          onValueChange={(value) => palette.setDarkMode(value)}
+          onChange={(value) => palette.setDarkMode(value)}
           trackColor={{ true: colors.accentColor, false: colors.surfaceColor }}
           thumbColor={colors.foregroundColor}
         />

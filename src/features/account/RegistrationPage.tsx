@@ -14,10 +14,12 @@ import { SubjectController } from '../../store/SubjectController';
 import { isReviewModeA, isReviewModeB } from '../../store/reviewModes';
 import { Button } from '../../ui/Button';
 import { SupportContact } from '../../ui/CallButton';
+import { LOGO_LABEL } from '../../ui/decoration';
 import { Field } from '../../ui/Field';
 import { screenSize } from '../../ui/screenSize';
 import { SelectField, type SelectItem } from '../../ui/SelectField';
 import { Text } from '../../ui/Text';
+import { TextLink } from '../../ui/TextLink';
 import { useHolder } from '../../ui/ValueHolder';
 import { CityController } from './CityController';
 import { deviceFingerprint } from './deviceFingerprint';
@@ -106,7 +108,11 @@ export function RegistrationPage() {
       keyboardShouldPersistTaps="handled"
       testID="registration.page"
     >
-      <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
+      <Image
+        source={require('../../../assets/images/logo.png')}
+        style={styles.logo}
+        accessibilityLabel={LOGO_LABEL}
+      />
       <View style={{ height: height / 12 }} />
       <Field holder={registrationName} hint="اسمك كامل" testID="registration.name" />
       <Field holder={registrationPhone} hint="رقم التليفون" numeric testID="registration.phone" />
@@ -165,14 +171,11 @@ export function RegistrationPage() {
       />
       <View style={styles.loginRow}>
         <Text>لديك حساب ؟</Text>
-        <Text
-          bold
+        <TextLink
+          label="تسجيل الدخول"
           onPress={() => navigation.push(page.LoginPage())}
-          accessibilityRole="link"
           testID="registration.login"
-        >
-          تسجيل الدخول
-        </Text>
+        />
       </View>
     </ScrollView>
   );
@@ -182,5 +185,12 @@ const styles = StyleSheet.create({
   column: { padding: 24, flexGrow: 1, justifyContent: 'center' },
   logo: { width: 150, height: 150, borderRadius: 75, alignSelf: 'center' },
   submit: { marginTop: 12, alignSelf: 'stretch' },
-  loginRow: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 24 },
+  // The link's finger-sized box takes part of the space above it.
+  loginRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 10,
+  },
 });

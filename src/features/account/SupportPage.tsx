@@ -75,8 +75,8 @@ export function SupportPage() {
       <Button
         label="إرســـــــــال"
         textSize={20}
-        textColor={colors.foregroundColor}
-        icon={<Icon name={{ material: 'send' }} size={24} />}
+        // White on the gold reads in both palettes; black on it would not.
+        icon={<Icon name={{ material: 'send' }} size={24} color="#FFFFFF" />}
         iconAfter
         onPress={() => void send(lookup(SessionController))}
         testID="support.send"

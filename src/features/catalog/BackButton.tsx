@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { navigation } from '../../app/navigation';
+import { MIN_TARGET } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
 
 /** A round back button; on a picture it keeps its own dark disc so it stays visible. */
@@ -25,9 +26,9 @@ export function BackButton({ testID, onPicture }: { testID: string; onPicture?: 
 
 const styles = StyleSheet.create({
   button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    borderRadius: MIN_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

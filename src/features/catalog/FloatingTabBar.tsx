@@ -25,7 +25,11 @@ export function FloatingTabBar({
   const colors = usePalette();
   return (
     <View style={styles.host} pointerEvents="box-none">
-      <View style={[styles.bar, { backgroundColor: colors.surfaceColor }]} testID="tabs.bar">
+      <View
+        style={[styles.bar, { backgroundColor: colors.surfaceColor }]}
+        accessibilityRole="tablist"
+        testID="tabs.bar"
+      >
         {items.map((item, index) => (
           <TabButton
             key={item.label}
@@ -66,7 +70,7 @@ function TabButton({
       testID={`tabs.item.${index}`}
       accessibilityRole="tab"
       accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={styles.item}
     >

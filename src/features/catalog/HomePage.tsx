@@ -6,6 +6,7 @@ import { useController, useRegistry } from '../../app/RegistryContext';
 import { settings } from '../../app/settings';
 import { usePalette } from '../../app/usePalette';
 import { SessionController } from '../../store/SessionController';
+import { LOGO_LABEL } from '../../ui/decoration';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Text } from '../../ui/Text';
 import { StudentController } from '../account/StudentController';
@@ -25,7 +26,11 @@ function Header() {
         </Text>
       </View>
       <View style={styles.brand}>
-        <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
+        <Image
+          source={require('../../../assets/images/logo.png')}
+          style={styles.logo}
+          accessibilityLabel={LOGO_LABEL}
+        />
         <View>
           <Text bold size={18}>
             ابلكيشن

@@ -7,6 +7,7 @@ import { usePalette } from '../../app/usePalette';
 import type { Chapter } from '../../models/Chapter';
 import type { Course } from '../../models/Course';
 import type { Lecture } from '../../models/Lecture';
+import { DECORATIVE } from '../../ui/decoration';
 import { Icon, type IconName } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Text } from '../../ui/Text';
@@ -137,6 +138,7 @@ export function MyContentPage() {
           <Image
             source={require('../../../assets/images/no-content.png')}
             style={styles.noContent}
+            {...DECORATIVE}
           />
           <Text bold center>
             {NO_CONTENT}

@@ -14,6 +14,7 @@ import { PageScopeContext, useLookup } from '../../app/RegistryContext';
 import { usePalette } from '../../app/usePalette';
 import { SessionController } from '../../store/SessionController';
 import { Button } from '../../ui/Button';
+import { DECORATIVE } from '../../ui/decoration';
 import { Field, FIELD_BOX } from '../../ui/Field';
 import { Icon } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -49,8 +50,6 @@ export interface PurchaseVariant {
 // The balance field is never typed in; it shows its hint alone.
 const NO_TEXT = new ValueHolder('');
 
-const HINT_COLOR = '#8A8A8A';
-
 function Header({ picture }: { picture: PurchasePicture | undefined }) {
   if (picture === undefined) {
     return (
@@ -64,7 +63,12 @@ function Header({ picture }: { picture: PurchasePicture | undefined }) {
       {'uri' in picture ? (
         <NetworkImage uri={picture.uri} style={styles.picture} testID="purchase.picture" />
       ) : (
-        <Image source={picture.asset} style={styles.picture} testID="purchase.picture" />
+        <Image
+          source={picture.asset}
+          style={styles.picture}
+          testID="purchase.picture"
+          {...DECORATIVE}
+        />
       )}
       <View style={styles.backOnPicture}>
         <BackButton testID="purchase.back" onPicture />
@@ -178,7 +182,7 @@ export function PurchaseLayout({ variant }: { variant: PurchaseVariant }) {
           onPress={scan}
           style={[styles.scan, { backgroundColor: colors.surfaceColor }]}
         >
-          <Text bold size={16} color={HINT_COLOR} style={styles.scanHint}>
+          <Text bold size={16} color={colors.hintColor} style={styles.scanHint}>
             اضغط لسحب الQr Code
           </Text>
           <Icon name={{ material: 'qr-code' }} size={24} color={colors.accentColor} />

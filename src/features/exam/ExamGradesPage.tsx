@@ -6,6 +6,7 @@ import { useController, useLookup } from '../../app/RegistryContext';
 import { usePalette } from '../../app/usePalette';
 import type { ExamResult } from '../../models/ExamResult';
 import { Button } from '../../ui/Button';
+import { DECORATIVE } from '../../ui/decoration';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { ExamListController } from './ExamListController';
@@ -56,6 +57,7 @@ export function ExamGradesPage() {
           <Image
             source={require('../../../assets/images/no-content.png')}
             style={styles.noContent}
+            {...DECORATIVE}
           />
           <Text bold center>
             لا يوجد امتحانات في حسابك حتي الان

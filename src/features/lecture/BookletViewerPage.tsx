@@ -7,7 +7,7 @@ import { accentColor } from '../../app/palette';
 import { usePalette } from '../../app/usePalette';
 import { downloadBooklet, openBooklet, type DownloadProgress } from '../../platform/bookletFiles';
 import { PdfView } from '../../platform/pdfViewer';
-import { Button } from '../../ui/Button';
+import { Button, MIN_TARGET } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { useHolder, ValueHolder } from '../../ui/ValueHolder';
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     gap: 8,
   },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   count: { writingDirection: 'ltr' },
   spacer: { flex: 1 },
   download: { borderRadius: 20, paddingVertical: 6, paddingHorizontal: 12 },

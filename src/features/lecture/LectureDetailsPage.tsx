@@ -19,6 +19,7 @@ import { pdfViewer } from '../../platform/pdfViewer';
 import type { Booklet } from '../../models/Booklet';
 import type { Exam } from '../../models/Exam';
 import { Button } from '../../ui/Button';
+import { DECORATIVE } from '../../ui/decoration';
 import { Icon, type IconName } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Text } from '../../ui/Text';
@@ -27,7 +28,7 @@ import { ExamListController } from '../exam/ExamListController';
 import { BookletController } from './BookletController';
 import { bookletUrl } from './bookletFileName';
 import { examFigures, mayWatchExplanation } from './lectureRules';
-import { OwnList } from '../../ui/OwnList';
+import { LOADING_LABEL, OwnList } from '../../ui/OwnList';
 
 export const GATE_MESSAGE = 'برجاء اجتياز درجة النجاح في الامتحان الاجباري اولا ثم مشاهدة المحاضرة';
 export const TAKEN_MESSAGE = 'لقد امتحنت هذا الامتحان سابقا اذهب الي صفحة درجات الامتحان';
@@ -83,7 +84,11 @@ function BackToLectures() {
 function NoContent({ text, testID }: { text: string; testID: string }) {
   return (
     <View style={styles.empty} testID={testID}>
-      <Image source={require('../../../assets/images/no-content.png')} style={styles.noContent} />
+      <Image
+        source={require('../../../assets/images/no-content.png')}
+        style={styles.noContent}
+        {...DECORATIVE}
+      />
       <Text bold center>
         {text}
       </Text>
@@ -94,15 +99,21 @@ function NoContent({ text, testID }: { text: string; testID: string }) {
 /** Whether the explanation tile may decide on a tap: its lecture's exams and results known. */
 type RuleState = 'known' | 'waiting' | 'failed';
 
+const EXPLANATION_TITLE = 'فيديو الشرح';
+const HOMEWORK_TITLE = 'فيديو حل الواجب';
+
 const RULE_FAILED_LINE = 'تعذر التحقق من امتحانات المحاضرة , اضغط للمحاولة مرة اخرى';
 
 function VideoTile({
   video,
+  title,
   onPress,
   rule = 'known',
   testID,
 }: {
   video: VideoSource;
+  /** The heading above the tile: the tile itself shows a picture and a glyph only. */
+  title: string;
   onPress: () => void;
   rule?: RuleState;
   testID: string;
@@ -111,15 +122,21 @@ function VideoTile({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ busy: rule === 'waiting' }}
-      accessibilityHint={rule === 'failed' ? RULE_FAILED_LINE : undefined}
+      // The browser reads no hints: the line that says why the tile waits is part of the label.
+      accessibilityLabel={rule === 'failed' ? `${title} , ${RULE_FAILED_LINE}` : title}
+      aria-busy={rule === 'waiting'}
       onPress={onPress}
       style={styles.video}
     >
       <NetworkImage uri={video.thumbnailUrl} style={StyleSheet.absoluteFill} />
       <View style={styles.veil}>
         {rule === 'waiting' && (
-          <ActivityIndicator size="large" color="#FFFFFF" testID={`${testID}.waiting`} />
+          <ActivityIndicator
+            size="large"
+            color="#FFFFFF"
+            accessibilityLabel={LOADING_LABEL}
+            testID={`${testID}.waiting`}
+          />
         )}
         {rule === 'known' && (
           <Icon name={{ material: 'play-circle-outline' }} size={100} color="#FFFFFF" />
@@ -152,7 +169,7 @@ function EntryTile({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: onPress === undefined }}
+      aria-disabled={onPress === undefined}
       disabled={onPress === undefined}
       onPress={onPress}
       style={[styles.entry, { backgroundColor: colors.surfaceColor }]}
@@ -219,10 +236,11 @@ function VideosTab({
       {explanationVideo !== undefined && (
         <View style={styles.videoBlock}>
           <Text bold size={18} center>
-            فيديو الشرح
+            {EXPLANATION_TITLE}
           </Text>
           <VideoTile
             video={explanationVideo}
+            title={EXPLANATION_TITLE}
             onPress={() => watchExplanation(explanationVideo)}
             rule={rule}
             testID="lecture.video.explanation"
@@ -232,10 +250,11 @@ function VideosTab({
       {homeworkVideo !== undefined ? (
         <View style={styles.videoBlock}>
           <Text bold size={18} center>
-            فيديو حل الواجب
+            {HOMEWORK_TITLE}
           </Text>
           <VideoTile
             video={homeworkVideo}
+            title={HOMEWORK_TITLE}
             onPress={() => playVideo(homeworkVideo)}
             testID="lecture.video.homework"
           />
@@ -367,7 +386,10 @@ function AttachmentsTab({ listId }: { listId: string }) {
 function TabBar({ selected, onSelect }: { selected: Tab; onSelect: (tab: Tab) => void }) {
   const colors = usePalette();
   return (
-    <View style={[styles.tabBar, { backgroundColor: colors.surfaceColor }]}>
+    <View
+      style={[styles.tabBar, { backgroundColor: colors.surfaceColor }]}
+      accessibilityRole="tablist"
+    >
       {TABS.map(({ tab, label, icon }) => {
         const isSelected = tab === selected;
         const tint = isSelected ? colors.accentColor : colors.foregroundColor;
@@ -376,7 +398,8 @@ function TabBar({ selected, onSelect }: { selected: Tab; onSelect: (tab: Tab) =>
             key={tab}
             testID={`lecture.tab.${tab}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            accessibilityLabel={label}
+            aria-selected={isSelected}
             onPress={() => onSelect(tab)}
             style={[styles.tab, isSelected && { borderBottomColor: colors.accentColor }]}
           >
