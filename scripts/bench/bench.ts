@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: builds the app and a blank Expo app, then prints how the app compares on a
- * cold start in the browser, the requests of a restart, and bundle sizes. Figures only: nothing
- * here passes or fails. Scratch files live in .bench/; the figures go to .bench/results.json.
+ * cold start in the browser, the requests of a restart, bundle sizes, and the figures of the
+ * pages that carry the most (booklet viewer, video player, exam). Figures only: nothing here
+ * passes or fails. Scratch files live in .bench/; the figures go to .bench/results.json.
  */
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -21,10 +22,13 @@ import {
   type FontFiles,
 } from './bundles';
 import { measureFirstPaint, type PaintSample, type PaintTarget } from './firstPaint';
+import { measureBooklet, printBooklet } from './booklet';
+import { measureExamTaps, printExamTaps } from './examTaps';
 import { measureFirstVisit, printFirstVisit, type FirstVisitFigures } from './firstVisit';
 import { Cleanup, runLogged } from './processes';
 import { countRestartRequests, type RequestCount } from './requests';
 import { startStaticServer } from './staticServer';
+import { measureVideoGap, printVideoGap } from './videoGap';
 
 const ROOT = resolve(__dirname, '..', '..');
 const SCRATCH = join(ROOT, '.bench');
@@ -319,6 +323,64 @@ function printReport(results: {
   );
 }
 
+interface PageBenchContext {
+  readonly browser: Browser;
+  /** The app's web export. */
+  readonly webDir: string;
+  /** The demo server serving it, faults off. */
+  readonly demoUrl: string;
+  readonly runs: number;
+}
+
+/** A page's own figures, measured in the browser after the start-up figures. */
+interface PageBench<Figures> {
+  readonly name: string;
+  readonly title: string;
+  readonly measure: (context: PageBenchContext) => Promise<Figures>;
+  readonly print: (figures: Figures) => string[];
+}
+
+const pageBench = <Figures>(bench: PageBench<Figures>) => bench as PageBench<unknown>;
+
+const PAGE_BENCHES: readonly PageBench<unknown>[] = [
+  pageBench({
+    name: 'booklet',
+    title: 'The booklet viewer',
+    // Each run opens the booklet on two connections, one of them slow: a few are enough.
+    measure: ({ browser, webDir, runs }) => measureBooklet(browser, webDir, Math.min(runs, 3)),
+    print: printBooklet,
+  }),
+  pageBench({
+    name: 'videoGap',
+    title: 'The video player: the gap between picture and sound',
+    measure: ({ browser, demoUrl }) => measureVideoGap(browser, demoUrl),
+    print: printVideoGap,
+  }),
+  pageBench({
+    name: 'examTaps',
+    title: 'The exam page: an answer tap on 300 questions against 10',
+    measure: ({ browser, demoUrl }) => measureExamTaps(browser, demoUrl),
+    print: printExamTaps,
+  }),
+];
+
+async function measurePages(context: PageBenchContext) {
+  const figures: Record<string, unknown> = {};
+  for (const bench of PAGE_BENCHES) {
+    step(bench.title.toLowerCase());
+    figures[bench.name] = await bench.measure(context);
+  }
+  return figures;
+}
+
+function printPages(figures: Record<string, unknown>, firstNumber: number): void {
+  PAGE_BENCHES.forEach((bench, index) => {
+    if (!(bench.name in figures)) return;
+    process.stdout.write(`\n${firstNumber + index}. ${bench.title}\n`);
+    for (const line of bench.print(figures[bench.name])) process.stdout.write(`   ${line}\n`);
+  });
+}
+
 function addedParts(app: readonly BundlePart[], blank: readonly BundlePart[]) {
   const blankBytes = new Map(
     blank.map((part) => [part.name.startsWith('(app)') ? '(app)' : part.name, part.bytes]),
@@ -459,6 +521,7 @@ async function main(): Promise<void> {
         ),
       ]),
     );
+    const pages = await measurePages({ browser, webDir: appWeb.dir, demoUrl: demo.url, runs });
     const added = addedParts(parts.app, parts.blank);
     const report = {
       runs,
@@ -473,6 +536,7 @@ async function main(): Promise<void> {
       firstVisit,
     };
     printReport(report);
+    printPages(pages, 5);
 
     const results = {
       date: new Date().toISOString(),
@@ -506,6 +570,7 @@ async function main(): Promise<void> {
       },
       restartRequests: requests,
       firstVisit,
+      pages,
       bundles: {
         sizes,
         ratio: {
