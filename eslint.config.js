@@ -22,6 +22,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    // TypeScript checks what each import holds; reading the packages' exports again (pdf.js,
+    // the video host's client) was more than half of the lint's time.
+    settings: { 'import/ignore': ['node_modules'] },
+  },
+  {
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',

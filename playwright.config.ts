@@ -9,7 +9,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: 4,
+  // Most of a browser test is waiting on transitions and the network: six share eight cores.
+  workers: 6,
   retries: 0,
   reporter: [['list']],
   outputDir: 'test-results',

@@ -1,7 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, insertRows, test as withDatabase } from './database';
+import { test as plain } from './fixtures';
 import {
   expectOnTop,
   logIn,
@@ -17,6 +18,15 @@ const SIZES = [
   { width: 360, height: 640 },
   { width: 412, height: 915 },
 ];
+
+// Lecture 1's mandatory exam would keep its video back: here it is optional, so the player's page
+// is reached too.
+const test = withDatabase.extend({
+  server: async ({ server, dbPath }, use) => {
+    insertRows(dbPath, 'UPDATE exams SET must = ? WHERE id = ?', [[0, 1]]);
+    await use(server);
+  },
+});
 
 const PALETTES = ['dark', 'light'] as const;
 type PaletteName = (typeof PALETTES)[number];
@@ -173,6 +183,16 @@ const ROADS: readonly Road[] = [
     name: 'lecture attachments',
     page: 'lecture.page',
     go: (app) => openLectureTab(app, 'attachments'),
+  },
+  {
+    name: 'video player',
+    page: 'video.page',
+    go: async (app) => {
+      await openLectureOne(app);
+      await app.getByTestId('lecture.video.explanation').tap();
+      await expectOnTop(app, 'video.page');
+      await expect(app.getByTestId('video.playPause')).toBeVisible();
+    },
   },
   {
     name: 'exam instructions',
@@ -332,9 +352,10 @@ for (const size of SIZES) {
   });
 }
 
-test.describe('when the server publishes version 124', () => {
-  test.use({ serverEnv: { ANDROID_VERSION: '124' } });
-  test('the update page passes the accessibility checks at both sizes', async ({ app }) => {
+plain.describe('when the server publishes version 124', () => {
+  // Its own server settings, without the database of the other tests.
+  plain.use({ serverEnv: { ANDROID_VERSION: '124' } });
+  plain('the update page passes the accessibility checks at both sizes', async ({ app }) => {
     await expect(app.getByTestId('update.page')).toBeVisible(SPLASH_WAIT);
     for (const size of SIZES) {
       await app.setViewportSize(size);

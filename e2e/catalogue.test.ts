@@ -240,11 +240,12 @@ for (const size of SIZES) {
       const [x, y] = [tile.x + tile.width / 2, tile.y + tile.height / 2];
       await app.touchscreen.tap(x, y);
       await app.touchscreen.tap(x, y);
-      // Both reached the tile, before the wait dialog could cover it.
-      expect(await app.evaluate(() => (window as unknown as { __taps: string[] }).__taps)).toEqual([
-        'chapter.lecture.1',
-        'chapter.lecture.1',
-      ]);
+      // The first reached the tile; the second too, unless the wait dialog or, on a fast answer,
+      // the lecture page already covered it. Either way one page opens.
+      const taps = await app.evaluate(() => (window as unknown as { __taps: string[] }).__taps);
+      expect(taps).toHaveLength(2);
+      expect(taps[0]).toBe('chapter.lecture.1');
+      expect(taps[1]).toMatch(/^(chapter\.lecture\.1|dialog\.wait.*|lecture\..+)$/);
 
       await expectOnTop(app, 'lecture.page');
       await expect(app.getByTestId('lecture.page')).toHaveId('lecture-1');

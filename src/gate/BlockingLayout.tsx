@@ -33,7 +33,7 @@ export function BlockingLayout({
         </Text>
       )}
       <Image
-        source={require('../../assets/images/logo.png')}
+        source={require('../../assets/images/logo.webp')}
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel={LOGO_LABEL}

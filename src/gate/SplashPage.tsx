@@ -56,7 +56,7 @@ export function SplashPage() {
     <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID="splash.page">
       <Animated.View style={[styles.box, { transform: [{ scale }] }]} testID="splash.logo">
         <Image
-          source={require('../../assets/images/logo.png')}
+          source={require('../../assets/images/logo.webp')}
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel={LOGO_LABEL}

@@ -76,7 +76,7 @@ export function installFakeDevice() {
 }
 
 /** The values that live for a run start as a fresh run has them. */
-function resetRunState(): void {
+export function resetRunState(): void {
   palette.setDarkMode(true);
   navigation.overlays.hideSnackBar();
   navigation.overlays.clearDialogs();

@@ -63,7 +63,7 @@ export function LoginPage() {
       testID="login.page"
     >
       <Image
-        source={require('../../../assets/images/logo.png')}
+        source={require('../../../assets/images/logo.webp')}
         style={styles.logo}
         accessibilityLabel={LOGO_LABEL}
       />

@@ -109,7 +109,7 @@ export function RegistrationPage() {
       testID="registration.page"
     >
       <Image
-        source={require('../../../assets/images/logo.png')}
+        source={require('../../../assets/images/logo.webp')}
         style={styles.logo}
         accessibilityLabel={LOGO_LABEL}
       />

@@ -27,7 +27,7 @@ function Header() {
       </View>
       <View style={styles.brand}>
         <Image
-          source={require('../../../assets/images/logo.png')}
+          source={require('../../../assets/images/logo.webp')}
           style={styles.logo}
           accessibilityLabel={LOGO_LABEL}
         />

@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { navigation, WAIT_DIALOG_TITLE } from '../../app/navigation';
 import { page, type PageProps } from '../../app/pages';
@@ -9,11 +9,11 @@ import { usePalette } from '../../app/usePalette';
 import type { Question } from '../../models/Question';
 import { Button } from '../../ui/Button';
 import { OwnList } from '../../ui/OwnList';
-import { Text } from '../../ui/Text';
 import { questionKey, type AnswerRecord } from './answerSheet';
 import { ExamQuestion } from './ExamQuestion';
 import { ExamSession, type Submission } from './ExamSession';
 import { ExamTimer } from './ExamTimer';
+import { LeaveChoice } from './LeaveChoice';
 import { QuestionController } from './QuestionController';
 
 export const TIME_UP_DIALOG_TITLE = 'انتهى الوقت برجاء الانتظار';
@@ -29,49 +29,22 @@ export const TIME_UP_FAILED = {
   message: 'فشل الاتصال يرحي مراجعة الاتصال بالانترنت',
 } as const;
 
-const RED = '#D32F2F';
-const GREEN = '#2E7D32';
-
 function showLeaveDialog(leave: () => void): void {
   let id = 0;
   id = navigation.showDialog({
     title: LEAVE_EXAM_TITLE,
     titleColor: accentColor,
     testID: 'exam.leaveDialog',
-    content: <LeaveChoice stay={() => navigation.closeDialog(id)} leave={leave} />,
+    content: (
+      <LeaveChoice
+        warning={LEAVE_EXAM_WARNING}
+        stayLabel="الرجوع إلى الامتحان"
+        stay={() => navigation.closeDialog(id)}
+        leave={leave}
+        testID="exam.leaveDialog"
+      />
+    ),
   });
-}
-
-function LeaveChoice({ stay, leave }: { stay: () => void; leave: () => void }) {
-  const colors = usePalette();
-  return (
-    <View style={styles.leave}>
-      <View style={[styles.warningBox, { borderColor: colors.foregroundColor }]}>
-        <Text bold center>
-          {LEAVE_EXAM_WARNING}
-        </Text>
-      </View>
-      <View style={styles.leaveButtons}>
-        <Button
-          label="الرجوع إلى الامتحان"
-          color={GREEN}
-          textSize={15}
-          onPress={stay}
-          testID="exam.leaveDialog.stay"
-          style={styles.leaveButton}
-        />
-        <Button
-          label=" الخروج"
-          color="transparent"
-          textColor={RED}
-          textSize={15}
-          onPress={leave}
-          testID="exam.leaveDialog.leave"
-          style={styles.leaveButton}
-        />
-      </View>
-    </View>
-  );
 }
 
 export function ExamPage(props: PageProps<'ExamPage'>) {
@@ -225,8 +198,4 @@ export function ExamPage(props: PageProps<'ExamPage'>) {
 const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 40, gap: 18 },
   finish: { alignSelf: 'center', minWidth: 200 },
-  leave: { gap: 16 },
-  warningBox: { borderWidth: 1, borderRadius: 12, padding: 12 },
-  leaveButtons: { flexDirection: 'row', gap: 10, justifyContent: 'center' },
-  leaveButton: { flex: 1, paddingHorizontal: 8 },
 });

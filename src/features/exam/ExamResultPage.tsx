@@ -15,6 +15,7 @@ import { Text } from '../../ui/Text';
 import { NO_ANSWER, questionKey } from './answerSheet';
 import { questionPictureUrl } from './ExamQuestion';
 import { ExamSession } from './ExamSession';
+import { LeaveChoice } from './LeaveChoice';
 import { ModelAnswer } from './ModelAnswer';
 import { QuestionController } from './QuestionController';
 
@@ -22,9 +23,6 @@ export const NOT_PASSED =
   'لم تتخطى درجة النجاح برجاء المحاولة مرة أخرى لكي تستطيع مشاهدة نموذج الاجابة واجتباز درجة النجاح';
 export const REVIEWED_TITLE = 'هل راجعت الامتحان جيدا';
 export const REVIEW_WARNING = 'إذا تم الخروج لا يمكنك مراجعة الامتحان مرة اخرى';
-
-const RED = '#D32F2F';
-const GREEN = '#2E7D32';
 
 /** Half of the total or more; the exam's own success degree plays no part. */
 export const showsModelAnswers = (degree: number, totalDegree: number) =>
@@ -88,7 +86,15 @@ export function ExamResultPage({ degree, examId, totalDegree }: PageProps<'ExamR
         title: REVIEWED_TITLE,
         titleColor: accentColor,
         testID: 'result.leaveDialog',
-        content: <ReviewedChoice leave={leave} />,
+        content: (
+          <LeaveChoice
+            warning={REVIEW_WARNING}
+            stayLabel="الرجوع إلى الصفحة"
+            stay={() => navigation.back()}
+            leave={leave}
+            testID="result.leaveDialog"
+          />
+        ),
       });
     });
   }, [routeKey, leave]);
@@ -147,38 +153,6 @@ export function ExamResultPage({ degree, examId, totalDegree }: PageProps<'ExamR
   );
 }
 
-function ReviewedChoice({ leave }: { leave: () => void }) {
-  const colors = usePalette();
-  return (
-    <View style={styles.dialog}>
-      <View style={[styles.warningBox, { borderColor: colors.foregroundColor }]}>
-        <Text bold center>
-          {REVIEW_WARNING}
-        </Text>
-      </View>
-      <View style={styles.dialogButtons}>
-        <Button
-          label="الرجوع إلى الصفحة"
-          color={GREEN}
-          textSize={15}
-          onPress={() => navigation.back()}
-          testID="result.leaveDialog.stay"
-          style={styles.dialogButton}
-        />
-        <Button
-          label=" الخروج"
-          color="transparent"
-          textColor={RED}
-          textSize={15}
-          onPress={leave}
-          testID="result.leaveDialog.leave"
-          style={styles.dialogButton}
-        />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 40, gap: 18 },
   circle: {
@@ -197,8 +171,4 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', height: 200 },
   home: { alignSelf: 'center', minWidth: 220 },
-  dialog: { gap: 16 },
-  warningBox: { borderWidth: 1, borderRadius: 12, padding: 12 },
-  dialogButtons: { flexDirection: 'row', gap: 10, justifyContent: 'center' },
-  dialogButton: { flex: 1, paddingHorizontal: 8 },
 });

@@ -96,7 +96,8 @@ export function VideoPlayerPage({ streamUrl, qualityMap, audioUrl }: PageProps<'
         <Watermark studentId={studentId} />
         <Pressable
           testID="video.surface"
-          accessibilityLabel="الفيديو"
+          accessibilityRole="button"
+          accessibilityLabel="الفيديو: اضغط لإظهار أدوات التحكم أو إخفائها"
           style={StyleSheet.absoluteFill}
           onPress={() => playback.tapPicture()}
         />

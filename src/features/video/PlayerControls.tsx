@@ -76,22 +76,31 @@ export function PlayerControls({
         />
       )}
       <View style={styles.bar}>
-        <Pressable
-          testID="video.seekBar"
-          accessibilityRole="adjustable"
-          accessibilityLabel="شريط التقدم"
-          style={styles.track}
-          onLayout={(event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width)}
-          onPress={(event) => {
-            if (barWidth <= 0 || duration <= 0) return;
-            const at = Math.min(1, Math.max(0, event.nativeEvent.locationX / barWidth));
-            onEvent({ kind: 'seek', position: at * duration });
-          }}
-        >
-          <View style={styles.rail}>
-            <View style={[styles.filled, { width: `${fraction * 100}%` }]} />
-          </View>
-        </Pressable>
+        <View style={styles.timeline}>
+          <Pressable
+            testID="video.seekBar"
+            accessibilityRole="adjustable"
+            accessibilityLabel="شريط التقدم"
+            aria-valuemin={0}
+            aria-valuemax={Math.round(duration)}
+            aria-valuenow={Math.round(Math.min(position, duration))}
+            aria-valuetext={`${clock(position)} / ${clock(duration)}`}
+            style={styles.track}
+            onLayout={(event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width)}
+            onPress={(event) => {
+              if (barWidth <= 0 || duration <= 0) return;
+              const at = Math.min(1, Math.max(0, event.nativeEvent.locationX / barWidth));
+              onEvent({ kind: 'seek', position: at * duration });
+            }}
+          >
+            <View style={styles.rail}>
+              <View style={[styles.filled, { width: `${fraction * 100}%` }]} />
+            </View>
+          </Pressable>
+          <Text testID="video.time" color="#FFFFFF" size={12} style={styles.time}>
+            {`${clock(position)} / ${clock(duration)}`}
+          </Text>
+        </View>
         <View style={styles.row}>
           <Round
             testID="video.playPause"
@@ -121,9 +130,6 @@ export function PlayerControls({
           >
             <Text color="#FFFFFF" size={12} style={styles.ltr}>{`+${JUMP}`}</Text>
           </Round>
-          <Text testID="video.time" color="#FFFFFF" size={12} style={styles.time}>
-            {`${clock(position)} / ${clock(duration)}`}
-          </Text>
           <Chip testID="video.volume" label="الصوت" onPress={() => toggle('volume')}>
             {`${Math.round(playback.volume * 100)}%`}
           </Chip>
@@ -163,8 +169,7 @@ function Round({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={4}
-      style={styles.round}
+      style={styles.target}
     >
       {children}
     </Pressable>
@@ -188,12 +193,13 @@ function Chip({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={4}
-      style={styles.chip}
+      style={styles.target}
     >
-      <Text color="#FFFFFF" size={12}>
-        {children}
-      </Text>
+      <View style={styles.chip}>
+        <Text color="#FFFFFF" size={12}>
+          {children}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -206,13 +212,14 @@ function Choices({
   onChoose: (at: number) => void;
 }) {
   return (
-    <View style={styles.menu} testID="video.menu">
+    <View style={styles.menu} accessibilityRole="radiogroup" testID="video.menu">
       {entries.map(([label, testID, chosen], at) => (
         <Pressable
           key={testID}
           testID={testID}
-          accessibilityRole="menuitem"
-          accessibilityState={{ selected: chosen }}
+          accessibilityRole="radio"
+          // The browser reads the state only in this form.
+          aria-checked={chosen}
           onPress={() => onChoose(at)}
           style={[styles.choice, chosen && styles.chosen]}
         >
@@ -228,21 +235,27 @@ function Choices({
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   bar: { backgroundColor: 'rgba(0,0,0,0.55)', paddingHorizontal: 6, paddingBottom: 2 },
-  // The timeline runs left to right like the picture's own time.
-  track: { height: 18, justifyContent: 'center', direction: 'ltr' },
+  // The timeline runs left to right like the picture's own time. Every control is a finger wide.
+  timeline: { flexDirection: 'row', alignItems: 'center', gap: 8, direction: 'ltr' },
+  track: { flex: 1, height: 48, justifyContent: 'center' },
   rail: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.35)' },
   filled: { height: 4, borderRadius: 2, backgroundColor: '#FFFFFF' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4, direction: 'ltr' },
-  round: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    direction: 'ltr',
+  },
+  target: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   chip: {
-    paddingHorizontal: 6,
+    paddingHorizontal: 4,
     height: 26,
     borderRadius: 13,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.6)',
     justifyContent: 'center',
   },
-  time: { flex: 1, writingDirection: 'ltr' },
+  time: { writingDirection: 'ltr' },
   ltr: { writingDirection: 'ltr' },
   pauseGlyph: { flexDirection: 'row', gap: 5 },
   pauseStroke: { width: 5, height: 18, backgroundColor: '#FFFFFF' },
@@ -250,13 +263,13 @@ const styles = StyleSheet.create({
   frameSmall: { width: 12, height: 9 },
   menu: {
     position: 'absolute',
-    bottom: 64,
+    bottom: 100,
     right: 8,
     backgroundColor: 'rgba(20,20,20,0.92)',
     borderRadius: 8,
     paddingVertical: 4,
     minWidth: 90,
   },
-  choice: { paddingHorizontal: 14, paddingVertical: 6 },
+  choice: { paddingHorizontal: 14, minHeight: 48, justifyContent: 'center' },
   chosen: { backgroundColor: 'rgba(255,255,255,0.15)' },
 });

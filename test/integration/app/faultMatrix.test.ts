@@ -11,48 +11,29 @@ import { TRY_AGAIN, type ApiResult } from '../../../src/api/ApiResult';
 import { renderBody } from '../../../src/api/renderBody';
 import { navigation } from '../../../src/app/navigation';
 import { page, routeName, type PageKind, type PageRef } from '../../../src/app/pages';
-import { palette } from '../../../src/app/palette';
 import type { EntryType, Registry } from '../../../src/app/registry';
 import { RootApp } from '../../../src/app/RootApp';
 import { prepareRegistry } from '../../../src/app/start';
 import { CityController } from '../../../src/features/account/CityController';
-import {
-  loginPassword,
-  loginPasswordObscured,
-  loginPhone,
-} from '../../../src/features/account/loginFields';
-import {
-  newPassword,
-  repeatedNewPassword,
-  resetPasswordFields,
-} from '../../../src/features/account/passwordFields';
+import { loginPassword, loginPhone } from '../../../src/features/account/loginFields';
+import { newPassword, repeatedNewPassword } from '../../../src/features/account/passwordFields';
 import {
   registrationName,
   registrationParentPhone,
   registrationPassword,
   registrationPasswordConfirmation,
   registrationPhone,
-  resetRegistrationFields,
   selectedCityId,
   selectedClassId,
   selectedGradeId,
 } from '../../../src/features/account/registrationFields';
 import { StudentClassController } from '../../../src/features/account/StudentClassController';
 import { StudentController } from '../../../src/features/account/StudentController';
-import {
-  resetSupportFields,
-  supportContent,
-  supportTitle,
-} from '../../../src/features/account/supportFields';
+import { supportContent, supportTitle } from '../../../src/features/account/supportFields';
 import { ChapterController } from '../../../src/features/catalog/ChapterController';
 import { CourseController } from '../../../src/features/catalog/CourseController';
 import { LectureController } from '../../../src/features/catalog/LectureController';
-import {
-  chapterCode,
-  courseCode,
-  lectureCode,
-  resetPurchaseCodes,
-} from '../../../src/features/catalog/purchaseCodes';
+import { chapterCode, courseCode, lectureCode } from '../../../src/features/catalog/purchaseCodes';
 import {
   PURCHASE_DONE_TITLE,
   PURCHASE_FAILED_TITLE,
@@ -69,7 +50,7 @@ import { FakeKeyValueStorage } from '../../../src/platform/preferences/FakeKeyVa
 import { PreferenceKeys, PreferenceStore } from '../../../src/store/PreferenceStore';
 import { SessionController } from '../../../src/store/SessionController';
 import { SubjectController } from '../../../src/store/SubjectController';
-import { installFakeDevice } from '../../../src/testing/renderPage';
+import { installFakeDevice, resetRunState } from '../../../src/testing/renderPage';
 import type { ValueHolder } from '../../../src/ui/ValueHolder';
 import defaults from '../../../config/defaults.json';
 import { startDemoServer, type DemoServer } from '../../demoServer';
@@ -155,20 +136,6 @@ interface App {
   readonly client: ReachableClient;
   readonly storage: FakeKeyValueStorage;
   lookup<T>(type: EntryType<T>): T;
-}
-
-/** What a page-driven cell starts from: the values a fresh run has. */
-function resetRunState(): void {
-  palette.setDarkMode(true);
-  navigation.overlays.hideSnackBar();
-  navigation.overlays.clearDialogs();
-  loginPhone.set('');
-  loginPassword.set('');
-  loginPasswordObscured.set(true);
-  resetRegistrationFields();
-  resetPasswordFields();
-  resetSupportFields();
-  resetPurchaseCodes();
 }
 
 async function buildApp(studentId: string): Promise<App> {
