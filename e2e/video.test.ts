@@ -48,7 +48,7 @@ for (const size of SIZES) {
     test.use({ viewport: size });
 
     withOptionalExam(
-      'a student plays a lecture video: picture and sound start together, stay together through a seek and a quality switch, and stop on back',
+      'a student plays a lecture video: picture and sound start together, stay together through a seek, a speed change and a quality switch, and stop on back',
       async ({ app, server }) => {
         await serveTimingVideo(app, server.url);
         await openLectureVideo(app);
@@ -76,6 +76,14 @@ for (const size of SIZES) {
           .toBeGreaterThan(20);
         await expect.poll(() => gap(app)).toBeLessThan(0.1);
         expect((await pairState(app)).playing).toBe(2);
+
+        // Speed 1.5 from its menu: the picture takes it, the sound too (give or take its nudge).
+        await app.getByTestId('video.speed').click();
+        await app.getByTestId('video.speed.1.5').click();
+        await expect.poll(async () => (await pairState(app)).picture?.rate).toBe(1.5);
+        const sped = await pairState(app);
+        expect(Math.abs((sped.sound?.rate ?? 0) - 1.5)).toBeLessThan(0.15);
+        await expect.poll(() => gap(app)).toBeLessThan(0.1);
 
         // It opened on 480p, the middle of the menu. Another quality: the new stream starts where the old one was, and both wait for play.
         await app.getByTestId('video.quality').click();

@@ -17,8 +17,8 @@ export async function serveTimingVideo(app: Page, serverUrl: string): Promise<vo
 }
 
 export interface PairState {
-  picture: { time: number; paused: boolean; src: string } | null;
-  sound: { time: number; paused: boolean; src: string } | null;
+  picture: { time: number; paused: boolean; src: string; rate: number } | null;
+  sound: { time: number; paused: boolean; src: string; rate: number } | null;
   /** Media elements anywhere on the page that are playing. */
   playing: number;
 }
@@ -29,7 +29,12 @@ export function pairState(app: Page): Promise<PairState> {
     const read = (id: string) => {
       const element = document.querySelector<HTMLVideoElement>(`[data-testid="${id}"] video`);
       return element
-        ? { time: element.currentTime, paused: element.paused, src: element.currentSrc }
+        ? {
+            time: element.currentTime,
+            paused: element.paused,
+            src: element.currentSrc,
+            rate: element.playbackRate,
+          }
         : null;
     };
     const playing = [...document.querySelectorAll<HTMLMediaElement>('video, audio')].filter(

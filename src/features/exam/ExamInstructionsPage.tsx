@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
-import { page, type PageProps } from '../../app/pages';
+import type { PageProps } from '../../app/pages';
 import { useLookup, useRegistry } from '../../app/RegistryContext';
 import { usePalette } from '../../app/usePalette';
 import { SessionController } from '../../store/SessionController';
@@ -14,6 +14,7 @@ import { examAttempts } from './ExamAttemptController';
 import { ExamSession } from './ExamSession';
 import { instructionLines } from './instructionLines';
 import { QuestionController } from './QuestionController';
+import { examPageFor } from './resumeExam';
 
 export const START_FAILED_TITLE = 'فشل الرجاء المحاولة مرة اخري';
 export const CANNOT_START_TITLE = 'لا يمكن بدء الامتحان';
@@ -63,17 +64,7 @@ export function ExamInstructionsPage(props: PageProps<'ExamInstructionsPage'>) {
       startedAt: Date.now(),
     });
     // The attempt is spent: the exam opens even if the student pressed back meanwhile.
-    navigation.reset(
-      page.ExamPage({
-        examId: run.examId,
-        durationMinutes: run.durationMinutes,
-        easyDegree: run.easyDegree,
-        intermediateDegree: run.intermediateDegree,
-        hardDegree: run.hardDegree,
-        totalDegree: run.totalDegree,
-        startedAt: run.startedAt,
-      }),
-    );
+    navigation.reset(examPageFor(run));
     navigation.showSnackBar({ title: 'تم ', message: 'تم بدأ الامتحان', durationMs: 2000 });
   };
 

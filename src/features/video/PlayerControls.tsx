@@ -261,15 +261,25 @@ const styles = StyleSheet.create({
   pauseStroke: { width: 5, height: 18, backgroundColor: '#FFFFFF' },
   frame: { width: 18, height: 14, borderWidth: 2, borderColor: '#FFFFFF', borderRadius: 2 },
   frameSmall: { width: 12, height: 9 },
+  // One row of choices above the bar: a column of finger-high rows would not fit the picture.
   menu: {
     position: 'absolute',
     bottom: 100,
+    left: 8,
     right: 8,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
     backgroundColor: 'rgba(20,20,20,0.92)',
     borderRadius: 8,
-    paddingVertical: 4,
-    minWidth: 90,
+    direction: 'ltr',
   },
-  choice: { paddingHorizontal: 14, minHeight: 48, justifyContent: 'center' },
+  choice: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   chosen: { backgroundColor: 'rgba(255,255,255,0.15)' },
 });
