@@ -105,7 +105,7 @@ async function expectBalance(purchase: Locator, balance: number) {
   // The page reloads the student as it opens and redraws once, a second later.
   await expect(purchase.getByTestId('purchase.balance')).toHaveAttribute(
     'placeholder',
-    `رصيدك الحالي : ${balance}`,
+    `رصيدك الحالي : ${balance} جنيه`,
   );
 }
 
@@ -245,6 +245,81 @@ for (const size of SIZES) {
       expect(selectRows(dbPath, 'SELECT used_by FROM coupons WHERE code = ?', [code])).toEqual([
         { used_by: POOR.id },
       ]);
+    });
+
+    test('a student buys a course from his balance; opened again from home it is his, every lecture open', async ({
+      app,
+      dbPath,
+    }) => {
+      await expect(app.getByTestId('login.page')).toBeVisible(SPLASH_WAIT);
+      await logIn(app, RICH.phone, RICH.password);
+      await expect(app.getByTestId('main.page')).toBeVisible();
+      const home = app.getByTestId('home.list');
+      await tapWhenShown(app, home, app.getByTestId('home.course.1'), await tabBarTop(app));
+      const course = await onTop(app, 'course.page');
+      await tapWhenShown(app, course, course.getByTestId('course.subscribe'));
+      const purchase = await onTop(app, 'purchase.page');
+      await expect(purchase.getByTestId('purchase.title')).toHaveText('شراء الكورس عن طريق');
+      await expectBalance(purchase, 500);
+
+      await tapWhenShown(app, purchase, purchase.getByTestId('purchase.buy'));
+      await expectSnackBar(app, DONE, 'تم شراء الكورس بنجاح');
+      await expect(app.getByTestId('purchase.page')).toHaveCount(0);
+      const bought = await onTop(app, 'course.page');
+      await expect(bought.getByTestId('course.subscribe')).toHaveCount(0);
+      expect(bucketOf(dbPath, RICH_ID)).toBe(350);
+      await dismissSnackBar(app);
+
+      await bought.getByTestId('course.back').tap();
+      await expect(app.getByTestId('course.page')).toHaveCount(0);
+      await onTop(app, 'main.page');
+      await tapWhenShown(app, home, app.getByTestId('home.course.1'), await tabBarTop(app));
+      const again = await onTop(app, 'course.page');
+      await expect(again.getByTestId('course.name')).toHaveText('الفيزياء للصف الأول الثانوي');
+      await expect(again.getByTestId('course.chapter.1')).toBeVisible();
+      await expect(again.getByTestId('course.subscribe')).toHaveCount(0);
+      await tapWhenShown(app, again, again.getByTestId('course.chapter.1'));
+      const chapter = await onTop(app, 'chapter.page');
+      const lines = chapter.getByTestId(/^chapter\.lecture\.\d+\.status$/);
+      await expect(lines).not.toHaveCount(0);
+      await expect(lines).toHaveText(Array(await lines.count()).fill(PURCHASED_LINE));
+      await expect(chapter.getByTestId('chapter.purchase')).toHaveCount(0);
+      // Lecture 3 has no video link: it opens at once, and nothing asks to buy it.
+      await tapWhenShown(app, chapter, chapter.getByTestId('chapter.lecture.3'));
+      await onTop(app, 'lecture.page');
+      await expect(app.getByTestId('purchase.page')).toHaveCount(0);
+      expect(unlocksOf(dbPath, RICH_ID)).toEqual([
+        { item_kind: 'course', item_id: 1, source: 'purchase', amount: 150 },
+      ]);
+    });
+
+    test('the course purchase page shows the price, the balance and the buy button without scrolling', async ({
+      app,
+    }) => {
+      await expect(app.getByTestId('login.page')).toBeVisible(SPLASH_WAIT);
+      await logIn(app, RICH.phone, RICH.password);
+      await expect(app.getByTestId('main.page')).toBeVisible();
+      const home = app.getByTestId('home.list');
+      await tapWhenShown(app, home, app.getByTestId('home.course.1'), await tabBarTop(app));
+      const course = await onTop(app, 'course.page');
+      await tapWhenShown(app, course, course.getByTestId('course.subscribe'));
+      const purchase = await onTop(app, 'purchase.page');
+      await expectBalance(purchase, 500);
+      // Wholly inside the screen as the page opens, before any scrolling.
+      await expect.poll(() => purchase.evaluate((page) => page.scrollTop)).toBe(0);
+      const height = size.height;
+      const boxes = [];
+      for (const id of ['purchase.cost', 'purchase.balance', 'purchase.buy']) {
+        const box = await purchase.getByTestId(id).boundingBox();
+        expect(box, id).not.toBeNull();
+        expect(box!.y, id).toBeGreaterThanOrEqual(0);
+        expect(box!.y + box!.height, id).toBeLessThanOrEqual(height);
+        boxes.push(box!);
+      }
+      await expect(purchase.getByTestId('purchase.cost')).toHaveText('150 جنيه');
+      // The code field follows below.
+      const code = await purchase.getByTestId('purchase.code').boundingBox();
+      expect(code!.y).toBeGreaterThan(boxes[2]!.y + boxes[2]!.height);
     });
 
     test('a double tap on the buy button charges once', async ({ app, dbPath }) => {

@@ -148,7 +148,7 @@ function courseCoupon(dbPath: string): string {
 
 for (const size of SIZES) {
   test.describe(`at ${size.width}×${size.height}`, () => {
-    test('a student scans her printed course coupon with the camera and the course opens as hers', async ({
+    test('a student scans her printed course coupon with the camera, the course opens as hers, and back leads home', async ({
       server,
       dbPath,
     }, testInfo) => {
@@ -168,6 +168,8 @@ for (const size of SIZES) {
         await expect(app.getByTestId('qr.page')).toHaveCount(0);
         await expect(app.getByTestId('purchase.page')).toHaveCount(0);
         await expectOnTop(app, 'course.page');
+        // He is told over the course page, not only for an instant.
+        await expect(app.getByTestId('snackbar.title')).toHaveText('تم بنجاح');
         const course = app.getByTestId('course.page');
         await expect(course.getByTestId('course.name')).toHaveText('الكيمياء للصف الأول الثانوي');
         await expect(course.getByTestId('course.subscribe')).toHaveCount(0);
@@ -178,6 +180,13 @@ for (const size of SIZES) {
         // The camera went with the scanner: no light left on.
         expect(await cameraTracks(app)).not.toEqual([]);
         await expect.poll(() => cameraTracks(app)).not.toContain('live');
+
+        // Once the message has had its while, back leads to the main tabs.
+        await expect(app.getByTestId('snackbar')).toHaveCount(0);
+        await course.getByTestId('course.back').tap();
+        await expect(app.getByTestId('course.page')).toHaveCount(0);
+        await expectOnTop(app, 'main.page');
+        await expect(app.getByTestId('home.course.2')).toBeVisible();
       } finally {
         await browser.close();
       }

@@ -5,15 +5,21 @@ interface NetworkIntegrityModule {
   usesProxy(): boolean;
 }
 
-// Absent in Expo Go and in builds made before the module was added: then nothing is reported.
+// Optional so that importing never throws: Expo Go and builds that did not link it lack it.
 const native = requireOptionalNativeModule<NetworkIntegrityModule>('NetworkIntegrity');
 
-/** Whether the active network is a VPN. */
+function linked(): NetworkIntegrityModule {
+  // Thrown, not answered false: the caller then logs that the check could not run.
+  if (!native) throw new Error('the NetworkIntegrity native module is not linked');
+  return native;
+}
+
+/** Whether the active network is a VPN (its own transport, whatever carries it). */
 export function usesVpn(): boolean {
-  return native?.usesVpn() ?? false;
+  return linked().usesVpn();
 }
 
 /** Whether a proxy (global, per network, or by auto-configuration script) is set. */
 export function usesProxy(): boolean {
-  return native?.usesProxy() ?? false;
+  return linked().usesProxy();
 }

@@ -72,3 +72,46 @@ export class ListFor<T> {
     };
   }
 }
+
+/**
+ * How the loads of a list that belongs to no item have gone (the catalogue, an owned list).
+ * The records stay in the controller's own field, which a successful answer replaces.
+ */
+export class LoadState {
+  private inFlight = 0;
+  private loaded = false;
+  private failed = false;
+
+  get status(): ListStatus {
+    if (this.loaded) return 'loaded';
+    return this.inFlight === 0 && this.failed ? 'failed' : 'loading';
+  }
+
+  /** `keep` stores the records of a successful answer; `notify` is the controller's update. */
+  async load<T>(
+    request: Promise<ApiResponse>,
+    reader: Reader<readonly T[]>,
+    keep: (records: readonly T[]) => void,
+    notify: () => void,
+  ): Promise<ApiResult> {
+    const wasFailed = this.status === 'failed';
+    this.inFlight += 1;
+    // Only a failure line has to give way at once; otherwise the screen stays as it is.
+    if (wasFailed) notify();
+    const result = readList(await request, reader);
+    this.inFlight -= 1;
+    if (result.ok) {
+      this.loaded = true;
+      this.failed = false;
+      keep(result.records);
+    } else {
+      this.failed = true;
+    }
+    notify();
+    return result.apiResult;
+  }
+
+  viewOf<T>(records: readonly T[]): ListView<T> {
+    return { status: this.status, records: this.loaded ? records : NOTHING };
+  }
+}

@@ -46,7 +46,6 @@ const kept = { recreatable: false };
 const recreatable = { recreatable: true };
 /** Whatever belongs to the logged-in student is registered so; it is dropped when he changes. */
 const keptForStudent = { recreatable: false, studentScoped: true };
-const recreatableForStudent = { recreatable: true, studentScoped: true };
 
 /** Every repository and controller, lazily, each repository before its controller. */
 export function registerEntries(registry: Registry, config: RegistrationSettings): void {
@@ -70,15 +69,17 @@ export function registerEntries(registry: Registry, config: RegistrationSettings
     kept,
   );
 
+  // Kept for the run (until the student changes): a purchase page reloads the balance and the
+  // profile shows it, whichever page happened to look the student up first.
   registry.register(
     StudentRepository,
     (lookup) => new StudentRepository(lookup(ApiClient), key),
-    recreatable,
+    kept,
   );
   registry.register(
     StudentController,
     (lookup) => new StudentController(lookup(StudentRepository)),
-    recreatableForStudent,
+    keptForStudent,
   );
 
   registry.register(
@@ -114,36 +115,38 @@ export function registerEntries(registry: Registry, config: RegistrationSettings
     recreatable,
   );
 
+  // Kept for the run (until the student changes): what he owns is reloaded by the page where
+  // he unlocks something, which leaves at once, and read by every page beneath and after it.
   registry.register(
     CourseRepository,
     (lookup) => new CourseRepository(lookup(ApiClient), key),
-    recreatable,
+    kept,
   );
   registry.register(
     CourseController,
     (lookup) => new CourseController(lookup(CourseRepository), lookup(SessionController)),
-    recreatableForStudent,
+    keptForStudent,
   );
 
   registry.register(
     ChapterRepository,
     (lookup) => new ChapterRepository(lookup(ApiClient), key),
-    recreatable,
+    kept,
   );
   registry.register(
     ChapterController,
     (lookup) => new ChapterController(lookup(ChapterRepository), lookup(SessionController)),
-    recreatableForStudent,
+    keptForStudent,
   );
   registry.register(
     LectureRepository,
     (lookup) => new LectureRepository(lookup(ApiClient), key),
-    recreatable,
+    kept,
   );
   registry.register(
     LectureController,
     (lookup) => new LectureController(lookup(LectureRepository), lookup(SessionController)),
-    recreatableForStudent,
+    keptForStudent,
   );
 
   // Not the student's: they keep nothing of him and read his id from the session at each request.

@@ -14,6 +14,12 @@ export type IconName =
   | { readonly material: MaterialGlyph; readonly community?: never }
   | { readonly community: CommunityGlyph; readonly material?: never };
 
+/**
+ * Back, for every back control: the back glyph, mirrored, points to the start side (right, in
+ * right to left), where the student came from. Rows that lead on keep the forward chevron.
+ */
+export const BACK_ARROW: IconName = { material: 'arrow-back' };
+
 export interface IconProps {
   readonly name: IconName;
   readonly size?: number;

@@ -1,15 +1,25 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import type { ListStatus } from '../app/ListFor';
 import { navigation } from '../app/navigation';
 import { usePalette } from '../app/usePalette';
 import { MIN_TARGET } from './Button';
 import { FIELD_BOX } from './Field';
 import { Icon } from './Icon';
+import { OwnList } from './OwnList';
 import { Text } from './Text';
 
 export interface SelectItem {
   readonly value: string;
   readonly label: string;
+}
+
+/** How the load of the items' list went, for a picker whose items come from the server. */
+export interface SelectList {
+  readonly status: ListStatus;
+  /** Said under the picker when its list could not come. */
+  readonly failedText: string;
+  readonly onRetry: () => void;
 }
 
 export interface SelectFieldProps {
@@ -20,16 +30,28 @@ export interface SelectFieldProps {
   readonly onSelect: (value: string) => void;
   /** Items get `<testID>.option.<value>`. */
   readonly testID: string;
+  /** Without it the items are taken as all there is. */
+  readonly list?: SelectList;
 }
+
+const NO_RECORDS: readonly never[] = [];
 
 /**
  * A drop-down: a box that looks like a field and opens the standard dialog
- * with the items. Without items there is nothing to open.
+ * with the items. Without items there is nothing to open, and the box drops its arrow so it does
+ * not look as if there were; while its list loads, or after the load failed, it says so beneath.
  */
-export function SelectField({ hint, items, value, onSelect, testID }: SelectFieldProps) {
+export function SelectField({ hint, items, value, onSelect, testID, list }: SelectFieldProps) {
   const colors = usePalette();
-  const chosen = items.find((item) => item.value === value);
-  const empty = items.length === 0;
+  const status = list?.status ?? 'loaded';
+  const ready = status === 'loaded';
+  const chosen = ready ? items.find((item) => item.value === value) : undefined;
+  const empty = !ready || items.length === 0;
+  const accessibilityLabel = chosen
+    ? `${hint}: ${chosen.label}`
+    : list !== undefined && status === 'failed'
+      ? `${hint}: ${list.failedText}`
+      : hint;
 
   const open = () => {
     let dialogId = 0;
@@ -47,27 +69,40 @@ export function SelectField({ hint, items, value, onSelect, testID }: SelectFiel
   };
 
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={chosen ? `${hint}: ${chosen.label}` : hint}
-      aria-disabled={empty}
-      disabled={empty}
-      onPress={open}
-      style={[styles.box, { backgroundColor: colors.surfaceColor }]}
-    >
-      <Text
-        bold
-        size={chosen ? 18 : 16}
-        color={chosen ? colors.foregroundColor : colors.hintColor}
-        style={styles.label}
-        numberOfLines={1}
-        testID={`${testID}.label`}
+    <>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        aria-disabled={empty}
+        aria-busy={status === 'loading'}
+        disabled={empty}
+        onPress={open}
+        style={[styles.box, { backgroundColor: colors.surfaceColor }]}
       >
-        {chosen?.label ?? hint}
-      </Text>
-      <Icon name={{ material: 'arrow-drop-down' }} size={26} />
-    </Pressable>
+        <Text
+          bold
+          size={chosen ? 18 : 16}
+          color={chosen ? colors.foregroundColor : colors.hintColor}
+          style={styles.label}
+          numberOfLines={1}
+          testID={`${testID}.label`}
+        >
+          {chosen?.label ?? hint}
+        </Text>
+        {!empty && <Icon name={{ material: 'arrow-drop-down' }} size={26} />}
+      </Pressable>
+      {list !== undefined && !ready && (
+        <OwnList
+          view={{ status, records: NO_RECORDS }}
+          failedText={list.failedText}
+          onRetry={list.onRetry}
+          testID={testID}
+        >
+          {() => null}
+        </OwnList>
+      )}
+    </>
   );
 }
 

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
 import { useLookup } from '../../app/RegistryContext';
 import { usePalette } from '../../app/usePalette';
 import { SessionController } from '../../store/SessionController';
-import { Button, MIN_TARGET } from '../../ui/Button';
+import { BackBar } from '../../ui/BackBar';
+import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { Icon } from '../../ui/Icon';
 import { screenSize } from '../../ui/screenSize';
@@ -55,17 +56,7 @@ export function ChangePasswordPage() {
       keyboardShouldPersistTaps="handled"
       testID="password.page"
     >
-      <View style={styles.topRow}>
-        <Pressable
-          testID="password.back"
-          accessibilityRole="button"
-          accessibilityLabel="الرجوع"
-          onPress={() => navigation.back()}
-          style={styles.back}
-        >
-          <Icon name={{ material: 'arrow-forward-ios' }} size={40} />
-        </Pressable>
-      </View>
+      <BackBar testID="password.back" />
       <View style={{ height: height / 12 }} />
       <Text bold size={20} color={colors.accentColor} style={styles.title}>
         تغيير كلمة السر
@@ -102,14 +93,6 @@ export function ChangePasswordPage() {
 
 const styles = StyleSheet.create({
   column: { padding: 24 },
-  // The back button sits at the row's end.
-  topRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  back: {
-    minWidth: MIN_TARGET,
-    minHeight: MIN_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { marginBottom: 12 },
   submit: { height: 50, marginTop: 16, paddingVertical: 0 },
 });

@@ -1,24 +1,31 @@
 import type { ApiResult } from '../../api/ApiResult';
 import { Controller } from '../../app/Controller';
+import { LoadState, type ListView } from '../../app/ListFor';
 import { readCities, type City } from '../../models/City';
-import { readList } from '../../models/readAnswer';
 import { CityRepository } from './CityRepository';
 
 /** The governorates a new student chooses from. */
 export class CityController extends Controller {
   cities: readonly City[] = [];
+  private readonly citiesLoad = new LoadState();
 
   constructor(private readonly repository: CityRepository) {
     super();
   }
 
-  /** A failed load keeps the list and tells no one. */
-  async loadCities(): Promise<ApiResult> {
-    const result = readList(await this.repository.cities(), readCities);
-    if (result.ok) {
-      this.cities = result.records;
-      this.update();
-    }
-    return result.apiResult;
+  get citiesView(): ListView<City> {
+    return this.citiesLoad.viewOf(this.cities);
+  }
+
+  /** A failed load keeps the list; the page is told so that its picker can say why it is empty. */
+  loadCities(): Promise<ApiResult> {
+    return this.citiesLoad.load(
+      this.repository.cities(),
+      readCities,
+      (records) => {
+        this.cities = records;
+      },
+      () => this.update(),
+    );
   }
 }

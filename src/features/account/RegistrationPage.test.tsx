@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ApiResponse, JsonValue } from '../../api/ApiResponse';
 import { navigation } from '../../app/navigation';
@@ -9,6 +9,8 @@ import { SubjectController } from '../../store/SubjectController';
 import { FakeApi, jsonAnswer, networkFailure } from '../../testing/FakeApi';
 import { renderPage, TEST_FINGERPRINT } from '../../testing/renderPage';
 import { advance, settle } from '../../testing/time';
+import { Icon } from '../../ui/Icon';
+import { CITIES_FAILED, CLASSES_FAILED } from './RegistrationPage';
 
 const MARKER_A = 'rtrwqwrtrrwwwwwwrwrwrw';
 const MARKER_B = 'kkkkjhkjhkjhkkkkk';
@@ -29,6 +31,10 @@ function server(classes: JsonValue = CLASSES) {
     .answer('/api/classes', jsonAnswer(classes))
     .answer('/api/cities', jsonAnswer(CITIES));
 }
+
+/** Whether the picker shows its drop-down arrow, the sign that a tap opens something. */
+const hasArrow = (testID: string) =>
+  within(screen.getByTestId(testID)).UNSAFE_queryAllByType(Icon).length > 0;
 
 function type(testID: string, text: string) {
   fireEvent.changeText(screen.getByTestId(testID), text);
@@ -151,6 +157,77 @@ describe('RegistrationPage', () => {
         '"grade_id":"","student_class_id":"","city_id":"",' +
         `"device_id":"${TEST_FINGERPRINT}","device_token":" ","university":"","faculty":""}`,
     ]);
+  });
+
+  describe.each([
+    ['class', '/api/classes', CLASSES, CLASSES_FAILED, 'city', '/api/cities', CITIES, '3'],
+    ['city', '/api/cities', CITIES, CITIES_FAILED, 'class', '/api/classes', CLASSES, '1'],
+  ] as const)(
+    'when the %s list cannot come',
+    (picker, path, records, failedText, other, otherPath, otherRecords, firstOption) => {
+      const failing = () =>
+        new FakeApi()
+          .answer(path, jsonAnswer({ message: 'خطأ' }, 500))
+          .answer(otherPath, jsonAnswer(otherRecords));
+
+      it('the picker says so, opens nothing, and the other picker still works', async () => {
+        await renderPage(page.RegistrationPage(), { api: failing() });
+        await settle();
+        expect(screen.getByTestId(`registration.${picker}.failed`)).toHaveTextContent(
+          `${failedText}اعادة المحاولة`,
+        );
+        const box = screen.getByTestId(`registration.${picker}`);
+        expect(box.props.accessibilityLabel).toContain(failedText);
+        expect(box.props.accessibilityState).toMatchObject({ disabled: true });
+        expect(hasArrow(`registration.${picker}`)).toBe(false);
+        fireEvent.press(box);
+        expect(screen.queryByTestId(`registration.${picker}.dialog`)).toBeNull();
+
+        expect(screen.queryByTestId(`registration.${other}.failed`)).toBeNull();
+        expect(hasArrow(`registration.${other}`)).toBe(true);
+        fireEvent.press(screen.getByTestId(`registration.${other}`));
+        expect(screen.getByTestId(`registration.${other}.dialog`)).toBeTruthy();
+      });
+
+      it('its retry shows progress, asks again and brings the items into the picker', async () => {
+        const api = failing();
+        await renderPage(page.RegistrationPage(), { api });
+        await settle();
+        let answer: (response: ApiResponse) => void = () => undefined;
+        api.answer(path, () => new Promise<ApiResponse>((resolve) => (answer = resolve)));
+        fireEvent.press(screen.getByTestId(`registration.${picker}.retry`));
+        expect(api.callsTo(path)).toHaveLength(2);
+        expect(screen.queryByTestId(`registration.${picker}.failed`)).toBeNull();
+        expect(screen.getByTestId(`registration.${picker}.loading`)).toBeTruthy();
+        expect(screen.getByTestId(`registration.${picker}`).props.accessibilityState).toMatchObject(
+          { disabled: true, busy: true },
+        );
+
+        await act(async () => answer(jsonAnswer(records)));
+        await settle();
+        expect(screen.queryByTestId(`registration.${picker}.loading`)).toBeNull();
+        expect(hasArrow(`registration.${picker}`)).toBe(true);
+        expect(screen.getByTestId(`registration.${picker}`).props.accessibilityLabel).not.toContain(
+          failedText,
+        );
+        choose(picker, firstOption);
+        expect(screen.getByTestId(`registration.${picker}.label`)).toHaveTextContent(
+          picker === 'class' ? 'الصف الأول الثانوي' : 'القاهرة',
+        );
+      });
+    },
+  );
+
+  it('a list that came once stays in its picker when loading it again fails', async () => {
+    const api = server();
+    await renderPage(page.RegistrationPage(), { api });
+    await settle();
+    choose('class', '3');
+    api.answer('/api/classes', networkFailure).answer('/api/cities', networkFailure);
+    await reopen();
+    expect(screen.queryByTestId('registration.class.failed')).toBeNull();
+    expect(screen.queryByTestId('registration.city.failed')).toBeNull();
+    expect(screen.getByTestId('registration.class.label')).toHaveTextContent('الصف الأول الثانوي');
   });
 
   it('hides the parent phone, class and city in review mode B and sends what they hold', async () => {

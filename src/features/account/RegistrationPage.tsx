@@ -37,6 +37,9 @@ import {
 } from './registrationFields';
 import { StudentClassController } from './StudentClassController';
 
+export const CLASSES_FAILED = 'تعذر تحميل الصفوف الدراسية';
+export const CITIES_FAILED = 'تعذر تحميل المحافظات';
+
 /** Classes of the first two grades are not offered at registration. */
 const HIGHEST_HIDDEN_GRADE = 2;
 
@@ -87,8 +90,8 @@ async function register(session: SessionController): Promise<void> {
 export function RegistrationPage() {
   const colors = usePalette();
   const lookup = useLookup();
-  const classes = useController(StudentClassController).classes;
-  const cities = useController(CityController).cities;
+  const classes = useController(StudentClassController).classesView;
+  const cities = useController(CityController).citiesView;
   const classId = useHolder(selectedClassId);
   const cityId = useHolder(selectedCityId);
   const subjects = lookup(SubjectController);
@@ -138,22 +141,32 @@ export function RegistrationPage() {
           />
           <SelectField
             hint="اختر الصف الدراسي"
-            items={classItems(classes)}
+            items={classItems(classes.records)}
             value={classId}
             onSelect={(value) => {
               selectedClassId.value = value;
-              selectedGradeId.value = gradeOf(classes, value);
+              selectedGradeId.value = gradeOf(classes.records, value);
             }}
             testID="registration.class"
+            list={{
+              status: classes.status,
+              failedText: CLASSES_FAILED,
+              onRetry: () => void lookup(StudentClassController).loadClasses(),
+            }}
           />
           <SelectField
             hint="اختر المحافظة"
-            items={cityItems(cities)}
+            items={cityItems(cities.records)}
             value={cityId}
             onSelect={(value) => {
               selectedCityId.value = value;
             }}
             testID="registration.city"
+            list={{
+              status: cities.status,
+              failedText: CITIES_FAILED,
+              onRetry: () => void lookup(CityController).loadCities(),
+            }}
           />
         </>
       )}

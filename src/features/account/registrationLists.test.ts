@@ -1,6 +1,7 @@
 import type { ApiResponse, JsonValue } from '../../api/ApiResponse';
 import type { ApiResult } from '../../api/ApiResult';
 import type { Controller } from '../../app/Controller';
+import type { ListView } from '../../app/ListFor';
 import { setLogSink } from '../../app/log';
 import { FakeApi, jsonAnswer, networkFailure } from '../../testing/FakeApi';
 import { CityController } from './CityController';
@@ -10,7 +11,9 @@ import { StudentClassRepository } from './StudentClassRepository';
 
 interface ListCase {
   readonly path: string;
-  readonly build: (api: FakeApi) => Controller & { load(): Promise<ApiResult>; list(): unknown };
+  readonly build: (
+    api: FakeApi,
+  ) => Controller & { load(): Promise<ApiResult>; list(): unknown; view(): ListView<unknown> };
   readonly answer: JsonValue;
   readonly records: unknown;
   readonly wrongShape: JsonValue;
@@ -23,6 +26,7 @@ const classes: ListCase = {
     return Object.assign(controller, {
       load: () => controller.loadClasses(),
       list: () => controller.classes,
+      view: () => controller.classesView,
     });
   },
   answer: [
@@ -43,6 +47,7 @@ const cities: ListCase = {
     return Object.assign(controller, {
       load: () => controller.loadCities(),
       list: () => controller.cities,
+      view: () => controller.citiesView,
     });
   },
   answer: [
@@ -78,16 +83,27 @@ describe.each([
     ['no connection', () => networkFailure],
     ['a refusal', () => jsonAnswer({ message: 'خطأ' }, 500)],
     ['an answer of the wrong shape', (wrongShape) => jsonAnswer(wrongShape)],
-  ])('keeps its list and tells no one after %s', async (_, failure) => {
+  ])('after %s keeps the list it showed, or says the first load failed', async (_, failure) => {
     setLogSink(() => undefined);
-    const api = new FakeApi().answer(list.path, jsonAnswer(list.answer));
+    const api = new FakeApi().answer(list.path, failure(list.wrongShape));
     const controller = list.build(api);
-    await controller.load();
     const notified = jest.fn();
     controller.subscribe(notified);
+    expect(controller.view()).toEqual({ status: 'loading', records: [] });
+    expect((await controller.load()).success).toBe(false);
+    expect(controller.view()).toEqual({ status: 'failed', records: [] });
+    expect(notified).toHaveBeenCalledTimes(1);
+
+    api.answer(list.path, jsonAnswer(list.answer));
+    const retry = controller.load();
+    // The failure line gives way to the progress indicator as soon as the retry starts.
+    expect(controller.view()).toEqual({ status: 'loading', records: [] });
+    expect((await retry).success).toBe(true);
+    expect(controller.view()).toEqual({ status: 'loaded', records: list.records });
+
     api.answer(list.path, failure(list.wrongShape));
     expect((await controller.load()).success).toBe(false);
     expect(controller.list()).toEqual(list.records);
-    expect(notified).not.toHaveBeenCalled();
+    expect(controller.view()).toEqual({ status: 'loaded', records: list.records });
   });
 });

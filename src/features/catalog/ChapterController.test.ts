@@ -151,3 +151,48 @@ describe('a list that knows whose it is', () => {
     expect(lectures.ownedLectures.map((l) => l.id)).toEqual([50]);
   });
 });
+
+describe.each([
+  {
+    list: 'ownedChapters',
+    path: '/api/student-chapters',
+    record: chapter(10),
+    id: 10,
+    load: ({ chapters }: Awaited<ReturnType<typeof setUp>>) => chapters.loadStudentChapters(),
+    view: ({ chapters }: Awaited<ReturnType<typeof setUp>>) => chapters.ownedChaptersView,
+  },
+  {
+    list: 'ownedLectures',
+    path: '/api/student-lecs',
+    record: { id: 50, name: 'م' },
+    id: 50,
+    load: ({ lectures }: Awaited<ReturnType<typeof setUp>>) => lectures.loadStudentLectures(),
+    view: ({ lectures }: Awaited<ReturnType<typeof setUp>>) => lectures.ownedLecturesView,
+  },
+])('how the loads of $list went', ({ path, record, id, load, view }) => {
+  it('reports a failure only once no other load of it is on the way', async () => {
+    const context = await setUp();
+    const early = held(networkFailure);
+    const late = held(networkFailure);
+    let calls = 0;
+    context.api.answer(path, () => (++calls === 1 ? early.answer() : late.answer()));
+    const first = load(context);
+    const second = load(context);
+    early.release();
+    await first;
+    expect(view(context)).toEqual({ status: 'loading', records: [] });
+    late.release();
+    await second;
+    expect(view(context)).toEqual({ status: 'failed', records: [] });
+  });
+
+  it('holds what came through a failed reload', async () => {
+    const context = await setUp();
+    context.api.answer(path, jsonAnswer([record]));
+    await load(context);
+    context.api.answer(path, networkFailure);
+    await load(context);
+    expect(view(context).status).toBe('loaded');
+    expect(view(context).records.map((item) => item.id)).toEqual([id]);
+  });
+});

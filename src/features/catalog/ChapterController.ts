@@ -1,8 +1,7 @@
 import type { ApiResult } from '../../api/ApiResult';
 import { Controller } from '../../app/Controller';
-import { ListFor } from '../../app/ListFor';
+import { ListFor, LoadState, type ListView } from '../../app/ListFor';
 import { readChapters, type Chapter } from '../../models/Chapter';
-import { readList } from '../../models/readAnswer';
 import type { SessionController } from '../../store/SessionController';
 import { ChapterRepository } from './ChapterRepository';
 
@@ -10,6 +9,7 @@ import { ChapterRepository } from './ChapterRepository';
 export class ChapterController extends Controller {
   readonly chapters = new ListFor<Chapter>();
   ownedChapters: readonly Chapter[] = [];
+  private readonly ownedChaptersLoad = new LoadState();
 
   constructor(
     private readonly repository: ChapterRepository,
@@ -27,13 +27,18 @@ export class ChapterController extends Controller {
     );
   }
 
-  async loadStudentChapters(): Promise<ApiResult> {
-    const result = readList(
-      await this.repository.studentChapters(this.session.studentId),
+  get ownedChaptersView(): ListView<Chapter> {
+    return this.ownedChaptersLoad.viewOf(this.ownedChapters);
+  }
+
+  loadStudentChapters(): Promise<ApiResult> {
+    return this.ownedChaptersLoad.load(
+      this.repository.studentChapters(this.session.studentId),
       readChapters,
+      (records) => {
+        this.ownedChapters = records;
+      },
+      () => this.update(),
     );
-    if (result.ok) this.ownedChapters = result.records;
-    this.update();
-    return result.apiResult;
   }
 }

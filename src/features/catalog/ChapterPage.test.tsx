@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonValue } from '../../api/ApiResponse';
 import { DEFAULT_TRANSITION_MS, navigation } from '../../app/navigation';
@@ -8,6 +8,8 @@ import { FakeApi, jsonAnswer } from '../../testing/FakeApi';
 import { TEST_API_KEY } from '../../testing/renderPage';
 import { advance, settle } from '../../testing/time';
 import {
+  chapterRecord,
+  courseRecord,
   lectureRecord,
   LOGGED_IN,
   openAboveTabs,
@@ -15,6 +17,7 @@ import {
   STUDENT_ID,
   topPage,
 } from './catalogFixtures';
+import { ChapterController } from './ChapterController';
 import { chapterPurchaseLabel } from './lectureAccess';
 
 beforeEach(() => jest.useFakeTimers());
@@ -140,6 +143,35 @@ describe('ChapterPage', () => {
     expect(screen.getByTestId('chapter.name')).toBeTruthy();
     expect(screen.queryByTestId('chapter.purchase')).toBeNull();
   });
+
+  it.each<[string, number[], JsonValue[], number | undefined, boolean]>([
+    ['the owned chapters hold it', [8], [], 5, true],
+    ['the owned courses hold its course', [], [courseRecord(5)], 5, true],
+    ['the owned lists hold other chapters and courses', [9], [courseRecord(4)], 5, false],
+    [
+      'its course is not known, and an owned course came without an id',
+      [],
+      [{ name: 'كورس بلا رقم' }],
+      undefined,
+      false,
+    ],
+  ])(
+    'opened as not owned while %s: its lectures and purchase button follow the lists',
+    async (_, chapterIds, courses, courseId, owned) => {
+      const api = lecturesApi([lectureRecord(7)])
+        .answer('/api/student-chapters', jsonAnswer(chapterIds.map((id) => chapterRecord(id, 5))))
+        .answer('/api/student-courses', jsonAnswer(courses));
+      const { registry } = await openAboveTabs(page.MainTabPage(), api);
+      // The owned chapters as the course page beneath, or "my content", would have loaded them.
+      await act(() => registry.lookup(ChapterController).loadStudentChapters());
+      act(() => navigation.push(page.ChapterPage({ ...CHAPTER, courseId, owned: false })));
+      await settle();
+      expect(screen.getByTestId('chapter.lecture.7.status').props.children).toBe(
+        owned ? PURCHASED : TO_BUY,
+      );
+      expect(screen.queryByTestId('chapter.purchase') === null).toBe(owned);
+    },
+  );
 
   it('the purchase button replaces the page with the chapter’s purchase page', async () => {
     await openAboveTabs(page.ChapterPage({ ...CHAPTER, owned: false }), lecturesApi([]));

@@ -8,13 +8,14 @@ import { usePalette } from '../../app/usePalette';
 import type { Lecture } from '../../models/Lecture';
 import { SubjectController } from '../../store/SubjectController';
 import { isReviewModeB } from '../../store/reviewModes';
+import { BackBar } from '../../ui/BackBar';
 import { Button } from '../../ui/Button';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Text } from '../../ui/Text';
 import { StudentController } from '../account/StudentController';
-import { BackButton } from './BackButton';
 import { ChapterController } from './ChapterController';
 import { lecturePictureUrl } from './catalogInputs';
+import { CourseController } from './CourseController';
 import { LectureController } from './LectureController';
 import {
   ACCESS_LINES,
@@ -60,11 +61,19 @@ function LectureTile({
 }
 
 export function ChapterPage(props: PageProps<'ChapterPage'>) {
-  const { chapterId, chapterName, chapterCost, courseId, owned } = props;
+  const { chapterId, chapterName, chapterCost, courseId } = props;
   const colors = usePalette();
   const lookup = useLookup();
   const controller = useController(LectureController);
+  const { ownedChapters } = useController(ChapterController);
+  const { ownedCourses } = useController(CourseController);
   const student = useController(StudentController);
+  // The server opens a chapter to whoever owns it or its course; the owned lists say so as soon
+  // as they have come, whatever this page was opened with.
+  const owned =
+    props.owned ||
+    ownedChapters.some((chapter) => chapter.id === chapterId) ||
+    (courseId !== undefined && ownedCourses.some((course) => course.id === courseId));
   const reviewB = isReviewModeB(lookup(SubjectController));
   const listId = String(chapterId);
 
@@ -127,9 +136,7 @@ export function ChapterPage(props: PageProps<'ChapterPage'>) {
       contentContainerStyle={styles.content}
       testID="chapter.page"
     >
-      <View style={styles.backRow}>
-        <BackButton testID="chapter.back" />
-      </View>
+      <BackBar testID="chapter.back" />
       <Text bold size={22} center testID="chapter.name">
         {chapterName}
       </Text>
@@ -165,8 +172,6 @@ export function ChapterPage(props: PageProps<'ChapterPage'>) {
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
-  // The back button sits at the row's end.
-  backRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   tile: { borderRadius: 16, padding: 12, marginBottom: 14, gap: 8, alignItems: 'stretch' },
   frame: { borderWidth: 3, borderRadius: 16, overflow: 'hidden' },
   picture: { width: '100%', aspectRatio: 16 / 9 },

@@ -1,4 +1,3 @@
-import { navigation } from '../../app/navigation';
 import { page, type PageProps } from '../../app/pages';
 import { CouponController } from './CouponController';
 import { ownsChapter, UNLOCKED_MESSAGE } from './ownershipCheck';
@@ -13,11 +12,8 @@ export function ChapterQrPage(props: PageProps<'ChapterQrPage'>) {
         activate: (lookup, code) => lookup(CouponController).activateChapterCoupon(code, id),
         owned: ownsChapter(chapterId),
         unlockedMessage: UNLOCKED_MESSAGE.chapter,
-        // What is beneath is the course page.
         unlocked: () =>
-          navigation.replace(
-            page.ChapterPage({ chapterId, chapterName, chapterCost, courseId, owned: true }),
-          ),
+          page.ChapterPage({ chapterId, chapterName, chapterCost, courseId, owned: true }),
       }}
     />
   );

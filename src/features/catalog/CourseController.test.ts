@@ -82,6 +82,71 @@ describe('CourseController', () => {
   });
 });
 
+/** An answer that waits until the test lets it go. */
+function held(answer: ApiResponse) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { answer: () => gate.then(() => answer), release: () => release() };
+}
+
+describe.each([
+  {
+    list: 'courses',
+    path: '/api/courses',
+    load: (controller: CourseController) => controller.loadCourses('4'),
+    view: (controller: CourseController) => controller.coursesView,
+  },
+  {
+    list: 'ownedCourses',
+    path: '/api/student-courses',
+    load: (controller: CourseController) => controller.loadStudentCourses(),
+    view: (controller: CourseController) => controller.ownedCoursesView,
+  },
+])('how the loads of $list went', ({ path, load, view }) => {
+  it('waits, fails once nothing is on the way, waits again for a retry, then holds the list', async () => {
+    const { api, controller, notified } = await setUp();
+    expect(view(controller)).toEqual({ status: 'loading', records: [] });
+    const first = held(networkFailure);
+    api.answer(path, first.answer);
+    const failing = load(controller);
+    expect(view(controller).status).toBe('loading');
+    first.release();
+    await failing;
+    expect(view(controller)).toEqual({ status: 'failed', records: [] });
+    expect(notified).toHaveBeenCalledTimes(1);
+
+    const retry = held(jsonAnswer([course(1), course(2)]));
+    api.answer(path, retry.answer);
+    const retried = load(controller);
+    // The failure line gives way at once.
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(view(controller).status).toBe('loading');
+    retry.release();
+    await retried;
+    expect(view(controller).status).toBe('loaded');
+    expect(view(controller).records.map((c) => c.id)).toEqual([1, 2]);
+    expect(notified).toHaveBeenCalledTimes(3);
+  });
+
+  it('stays loaded through a reload and keeps its list when that reload fails', async () => {
+    const { api, controller, notified } = await setUp();
+    api.answer(path, jsonAnswer([course(5)]));
+    await load(controller);
+    expect(view(controller)).toMatchObject({ status: 'loaded' });
+    const reload = held(jsonAnswer('خطأ', 500));
+    api.answer(path, reload.answer);
+    const reloading = load(controller);
+    expect(view(controller).status).toBe('loaded');
+    reload.release();
+    expect(await reloading).toEqual({ success: false, message: 'الرجاء المحاولة مرة اخرى' });
+    expect(view(controller).status).toBe('loaded');
+    expect(view(controller).records.map((c) => c.id)).toEqual([5]);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('courseTiles', () => {
   it('marks exactly the owned courses and builds each picture address', () => {
     const offered = readCourses([course(1), course(2), course(3)]);

@@ -1,7 +1,7 @@
 import type { ApiResult } from '../../api/ApiResult';
 import { Controller } from '../../app/Controller';
+import { LoadState, type ListView } from '../../app/ListFor';
 import { readCourses, type Course } from '../../models/Course';
-import { readList } from '../../models/readAnswer';
 import type { SessionController } from '../../store/SessionController';
 import { CourseRepository } from './CourseRepository';
 
@@ -9,6 +9,8 @@ import { CourseRepository } from './CourseRepository';
 export class CourseController extends Controller {
   courses: readonly Course[] = [];
   ownedCourses: readonly Course[] = [];
+  private readonly coursesLoad = new LoadState();
+  private readonly ownedCoursesLoad = new LoadState();
 
   constructor(
     private readonly repository: CourseRepository,
@@ -17,20 +19,33 @@ export class CourseController extends Controller {
     super();
   }
 
-  async loadCourses(classId: string): Promise<ApiResult> {
-    const result = readList(await this.repository.courses(classId), readCourses);
-    if (result.ok) this.courses = result.records;
-    this.update();
-    return result.apiResult;
+  get coursesView(): ListView<Course> {
+    return this.coursesLoad.viewOf(this.courses);
   }
 
-  async loadStudentCourses(): Promise<ApiResult> {
-    const result = readList(
-      await this.repository.studentCourses(this.session.studentId),
+  get ownedCoursesView(): ListView<Course> {
+    return this.ownedCoursesLoad.viewOf(this.ownedCourses);
+  }
+
+  loadCourses(classId: string): Promise<ApiResult> {
+    return this.coursesLoad.load(
+      this.repository.courses(classId),
       readCourses,
+      (records) => {
+        this.courses = records;
+      },
+      () => this.update(),
     );
-    if (result.ok) this.ownedCourses = result.records;
-    this.update();
-    return result.apiResult;
+  }
+
+  loadStudentCourses(): Promise<ApiResult> {
+    return this.ownedCoursesLoad.load(
+      this.repository.studentCourses(this.session.studentId),
+      readCourses,
+      (records) => {
+        this.ownedCourses = records;
+      },
+      () => this.update(),
+    );
   }
 }

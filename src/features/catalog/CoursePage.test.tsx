@@ -7,6 +7,7 @@ import { TEST_API_KEY } from '../../testing/renderPage';
 import { settle } from '../../testing/time';
 import {
   chapterRecord,
+  courseRecord,
   LOGGED_IN,
   openAboveTabs,
   REVIEW_B,
@@ -79,6 +80,24 @@ describe('CoursePage', () => {
       },
     });
   });
+
+  it.each<[string, number[], boolean]>([
+    ['the owned courses hold it', [4, 5], true],
+    ['the owned courses hold others only', [4], false],
+  ])(
+    'opened as not owned while %s: the subscribe button and where a chapter leads follow the list',
+    async (_, ownedIds, owned) => {
+      const api = chaptersApi().answer(
+        '/api/student-courses',
+        jsonAnswer(ownedIds.map((id) => courseRecord(id))),
+      );
+      await openAboveTabs(page.CoursePage({ ...COURSE, owned: false }), api);
+      expect(screen.queryByTestId('course.subscribe') === null).toBe(owned);
+      fireEvent.press(screen.getByTestId('course.chapter.51'));
+      await settle();
+      expect(topPage().props).toMatchObject({ chapterId: 51, owned });
+    },
+  );
 
   it('subscribing replaces the course page with the course’s purchase page', async () => {
     await openAboveTabs(page.CoursePage({ ...COURSE, owned: false }), chaptersApi());

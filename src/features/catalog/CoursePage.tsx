@@ -8,13 +8,14 @@ import { usePalette } from '../../app/usePalette';
 import type { Chapter } from '../../models/Chapter';
 import { SubjectController } from '../../store/SubjectController';
 import { isReviewModeB } from '../../store/reviewModes';
+import { BackBar } from '../../ui/BackBar';
 import { Button } from '../../ui/Button';
 import { Icon, type IconName } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Text } from '../../ui/Text';
-import { BackButton } from './BackButton';
 import { chapterPageFor } from './catalogInputs';
 import { ChapterController } from './ChapterController';
+import { CourseController } from './CourseController';
 import { ListBox } from './ListBox';
 
 const TEACHER_ICON: IconName = { material: 'person' };
@@ -50,11 +51,13 @@ function ChapterTile({ chapter, onPress }: { chapter: Chapter; onPress: () => vo
 }
 
 export function CoursePage(props: PageProps<'CoursePage'>) {
-  const { pictureUrl, courseId, courseName, className, subjectName, cost, teacherName, owned } =
-    props;
+  const { pictureUrl, courseId, courseName, className, subjectName, cost, teacherName } = props;
   const colors = usePalette();
   const lookup = useLookup();
   const controller = useController(ChapterController);
+  const { ownedCourses } = useController(CourseController);
+  // Opened as not owned, it is owned all the same from the moment the owned list says so.
+  const owned = props.owned || ownedCourses.some((course) => course.id === courseId);
   const reviewB = isReviewModeB(lookup(SubjectController));
   const listId = String(courseId);
 
@@ -102,9 +105,7 @@ export function CoursePage(props: PageProps<'CoursePage'>) {
     >
       <View style={styles.header}>
         <NetworkImage uri={pictureUrl} style={styles.picture} testID="course.picture" />
-        <View style={styles.backRow}>
-          <BackButton testID="course.back" onPicture />
-        </View>
+        <BackBar testID="course.back" tone="picture" floating />
       </View>
       <View style={styles.body}>
         {!reviewB && (
@@ -158,8 +159,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   header: { width: '100%' },
   picture: { width: '100%', aspectRatio: 16 / 9 },
-  // The back button sits at the top end of the picture.
-  backRow: { position: 'absolute', top: 12, start: 12, end: 12, alignItems: 'flex-end' },
   body: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
   infoRow: { flexDirection: 'row', gap: 10, flexWrap: 'wrap' },
   info: {

@@ -1,4 +1,3 @@
-import { navigation } from '../../app/navigation';
 import { page, type PageProps } from '../../app/pages';
 import { CouponController } from './CouponController';
 import { ownsCourse, UNLOCKED_MESSAGE } from './ownershipCheck';
@@ -14,8 +13,7 @@ export function CourseQrPage(props: PageProps<'CourseQrPage'>) {
         activate: (lookup, code) => lookup(CouponController).activateCourseCoupon(code, id),
         owned: ownsCourse(courseId),
         unlockedMessage: UNLOCKED_MESSAGE.course,
-        // What is beneath is the page the course page had been opened from.
-        unlocked: () => navigation.replace(page.CoursePage({ ...course, owned: true })),
+        unlocked: () => page.CoursePage({ ...course, owned: true }),
       }}
     />
   );

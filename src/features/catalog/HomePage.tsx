@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
@@ -8,6 +8,7 @@ import { usePalette } from '../../app/usePalette';
 import { SessionController } from '../../store/SessionController';
 import { LOGO_LABEL } from '../../ui/decoration';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { OwnList } from '../../ui/OwnList';
 import { Text } from '../../ui/Text';
 import { StudentController } from '../account/StudentController';
 import { coursePageFor } from './catalogInputs';
@@ -15,6 +16,8 @@ import { CourseController } from './CourseController';
 import { courseTiles, type CourseTile } from './courseTiles';
 
 const APP_NAME = 'Vantor Platform';
+const COURSES_FAILED = 'تعذر تحميل الكورسات';
+const NO_TILES = () => null;
 
 function Header() {
   const colors = usePalette();
@@ -70,29 +73,33 @@ function Tile({ tile }: { tile: CourseTile }) {
 export function HomePage() {
   const registry = useRegistry();
   const controller = useController(CourseController);
+  const catalogue = controller.coursesView;
+  // No tiles until the catalogue has come: its records stay empty until then.
   const tiles = useMemo(
-    () => courseTiles(controller.courses, controller.ownedCourses, settings.serverUrl),
-    [controller.courses, controller.ownedCourses],
+    () => courseTiles(catalogue.records, controller.ownedCourses, settings.serverUrl),
+    [catalogue.records, controller.ownedCourses],
   );
 
+  // With the class id held at the moment of the call, before any reload just started answers.
+  const loadCatalogue = useCallback(() => {
+    const courses = registry.lookup(CourseController);
+    void courses.loadCourses(registry.lookup(StudentController).classId);
+    void courses.loadStudentCourses();
+  }, [registry]);
+
   useEffect(() => {
-    // Two independent callbacks a second after the page appears; the second uses the
-    // class id held at that moment, before the reload just started has answered.
+    // Two independent callbacks a second after the page appears.
     const reload = setTimeout(() => {
       void registry
         .lookup(StudentController)
         .reloadStudent(registry.lookup(SessionController).studentId);
     }, 1000);
-    const load = setTimeout(() => {
-      const courses = registry.lookup(CourseController);
-      void courses.loadCourses(registry.lookup(StudentController).classId);
-      void courses.loadStudentCourses();
-    }, 1000);
+    const load = setTimeout(loadCatalogue, 1000);
     return () => {
       clearTimeout(reload);
       clearTimeout(load);
     };
-  }, [registry]);
+  }, [registry, loadCatalogue]);
 
   return (
     <FlatList
@@ -101,6 +108,17 @@ export function HomePage() {
       keyExtractor={(tile, index) => `${tile.course.id ?? 'x'}-${index}`}
       renderItem={({ item }) => <Tile tile={item} />}
       ListHeaderComponent={Header}
+      // Until the catalogue has come: the progress indicator, or the failure line and its retry.
+      ListEmptyComponent={
+        <OwnList
+          view={catalogue}
+          failedText={COURSES_FAILED}
+          onRetry={loadCatalogue}
+          testID="home.courses"
+        >
+          {NO_TILES}
+        </OwnList>
+      }
       contentContainerStyle={styles.content}
       initialNumToRender={6}
       windowSize={7}

@@ -1,8 +1,7 @@
 import type { ApiResult } from '../../api/ApiResult';
 import { Controller } from '../../app/Controller';
-import { ListFor } from '../../app/ListFor';
+import { ListFor, LoadState, type ListView } from '../../app/ListFor';
 import { readLectures, type Lecture } from '../../models/Lecture';
-import { readList } from '../../models/readAnswer';
 import type { SessionController } from '../../store/SessionController';
 import { LectureRepository } from './LectureRepository';
 
@@ -10,6 +9,7 @@ import { LectureRepository } from './LectureRepository';
 export class LectureController extends Controller {
   readonly lectures = new ListFor<Lecture>();
   ownedLectures: readonly Lecture[] = [];
+  private readonly ownedLecturesLoad = new LoadState();
 
   constructor(
     private readonly repository: LectureRepository,
@@ -27,13 +27,18 @@ export class LectureController extends Controller {
     );
   }
 
-  async loadStudentLectures(): Promise<ApiResult> {
-    const result = readList(
-      await this.repository.studentLectures(this.session.studentId),
+  get ownedLecturesView(): ListView<Lecture> {
+    return this.ownedLecturesLoad.viewOf(this.ownedLectures);
+  }
+
+  loadStudentLectures(): Promise<ApiResult> {
+    return this.ownedLecturesLoad.load(
+      this.repository.studentLectures(this.session.studentId),
       readLectures,
+      (records) => {
+        this.ownedLectures = records;
+      },
+      () => this.update(),
     );
-    if (result.ok) this.ownedLectures = result.records;
-    this.update();
-    return result.apiResult;
   }
 }

@@ -31,9 +31,10 @@ export function LecturePurchasePage(props: PageProps<'LecturePurchasePage'>) {
         buy: (lookup) => lookup(PurchaseController).buyLecture(id),
         activate: (lookup, code) => lookup(CouponController).activateLectureCoupon(code, id),
         owned: ownsLecture(lectureId),
-        // Above the chapter page it came from, opened as not owned: the reloads tell what is.
+        // Above the chapter page it came from, opened as not owned: the owned lists, asked for
+        // again already, tell what is.
         unlocked: (lookup) => {
-          reloadLectures(lookup, chapterId);
+          void lookup(LectureController).loadChapterLectures(String(chapterId));
           navigation.replace(
             page.ChapterPage({ chapterId, chapterName, chapterCost, courseId, owned: false }),
           );

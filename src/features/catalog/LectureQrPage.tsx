@@ -1,4 +1,3 @@
-import { navigation } from '../../app/navigation';
 import { page, type PageProps } from '../../app/pages';
 import { CouponController } from './CouponController';
 import { LectureController } from './LectureController';
@@ -15,14 +14,10 @@ export function LectureQrPage(props: PageProps<'LectureQrPage'>) {
         owned: ownsLecture(lectureId),
         unlockedMessage: UNLOCKED_MESSAGE.lecture,
         unlocked: (lookup) => {
-          // What is beneath is a chapter page, so the replace below is ignored as one of the
-          // same kind; the lists it shows are reloaded for it to show the lecture as bought.
-          const lectures = lookup(LectureController);
-          void lectures.loadChapterLectures(String(chapterId));
-          void lectures.loadStudentLectures();
-          navigation.replace(
-            page.ChapterPage({ chapterId, chapterName, chapterCost, courseId, owned: false }),
-          );
+          // What is beneath is this chapter's page, which stays (a page of the same kind is not
+          // replaced); its lectures come again, its owned list has just been asked for.
+          void lookup(LectureController).loadChapterLectures(String(chapterId));
+          return page.ChapterPage({ chapterId, chapterName, chapterCost, courseId, owned: false });
         },
       }}
     />

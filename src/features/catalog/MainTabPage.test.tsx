@@ -6,8 +6,9 @@ import { page } from '../../app/pages';
 import { settings } from '../../app/settings';
 import type { IntegrityCheck } from '../../platform/integrity';
 import { PreferenceKeys } from '../../store/PreferenceStore';
-import { FakeApi, jsonAnswer } from '../../testing/FakeApi';
-import { renderPage } from '../../testing/renderPage';
+import { FakeApi, jsonAnswer, networkFailure } from '../../testing/FakeApi';
+import { renderPage, TEST_API_KEY } from '../../testing/renderPage';
+import { held } from './catalogFixtures';
 import { advance, settle } from '../../testing/time';
 
 beforeEach(() => jest.useFakeTimers());
@@ -96,6 +97,63 @@ describe('HomePage', () => {
     await advance(1000);
     expect(screen.getByTestId('home.header')).toBeTruthy();
     expect(screen.queryAllByTestId(/^home\.course\./)).toEqual([]);
+    expect(screen.queryByTestId('home.courses.loading')).toBeNull();
+    expect(screen.queryByTestId('home.courses.failed')).toBeNull();
+  });
+
+  it('waits for the catalogue, says when it did not come, and its retry loads it again at once', async () => {
+    const first = held(networkFailure);
+    const retried = held(jsonAnswer([course(2, 'فيزياء'), course(1, 'كيمياء')]));
+    let calls = 0;
+    const api = new FakeApi().answer('/api/courses', () => {
+      calls += 1;
+      if (calls === 1) return first.respond();
+      return calls === 2 ? networkFailure : retried.respond();
+    });
+    await renderPage(page.MainTabPage(), { api, stored: { [PreferenceKeys.currentUserId]: '6' } });
+    expect(screen.getByTestId('home.header')).toBeTruthy();
+    expect(screen.getByTestId('home.courses.loading')).toBeTruthy();
+    expect(screen.queryByTestId('home.courses.failed')).toBeNull();
+
+    first.release();
+    await settle();
+    expect(screen.getByTestId('home.courses.failed')).toHaveTextContent('تعذر تحميل الكورسات', {
+      exact: false,
+    });
+    expect(screen.queryByTestId('home.courses.loading')).toBeNull();
+    // The page's own load a second later fails too.
+    await advance(1000);
+    expect(screen.getByTestId('home.courses.failed')).toBeTruthy();
+    expect(screen.getByTestId('home.header')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('home.courses.retry'));
+    await settle();
+    const body = `{"api_developer":"${TEST_API_KEY}","student_class_id":"30 "}`;
+    expect(api.bodiesTo('/api/courses')).toEqual([body, body, body]);
+    expect(screen.getByTestId('home.courses.loading')).toBeTruthy();
+    expect(screen.queryByTestId('home.courses.failed')).toBeNull();
+
+    retried.release();
+    await settle();
+    expect(screen.getAllByTestId(/^home\.course\.\d+$/).map((tile) => tile.props.testID)).toEqual([
+      'home.course.2',
+      'home.course.1',
+    ]);
+    expect(screen.queryByTestId('home.courses.loading')).toBeNull();
+    expect(screen.queryByTestId('home.courses.failed')).toBeNull();
+  });
+
+  it('keeps the tiles on screen when a later load fails, with no failure line', async () => {
+    let calls = 0;
+    const api = new FakeApi().answer('/api/courses', () =>
+      ++calls === 1 ? jsonAnswer([course(2, 'فيزياء')]) : jsonAnswer({ message: 'خطأ' }, 500),
+    );
+    await renderPage(page.MainTabPage(), { api });
+    await advance(1000);
+    expect(calls).toBe(2);
+    expect(screen.getAllByTestId(/^home\.course\.\d+$/)).toHaveLength(1);
+    expect(screen.queryByTestId('home.courses.failed')).toBeNull();
+    expect(screen.queryByTestId('home.courses.loading')).toBeNull();
   });
 
   it.each<[string, number, boolean]>([

@@ -4,12 +4,13 @@ import type { JsonValue } from '../../api/ApiResponse';
 import { navigation } from '../../app/navigation';
 import { page } from '../../app/pages';
 import { settings } from '../../app/settings';
-import { FakeApi, jsonAnswer } from '../../testing/FakeApi';
+import { FakeApi, jsonAnswer, networkFailure } from '../../testing/FakeApi';
 import { renderPage, TEST_API_KEY } from '../../testing/renderPage';
 import { settle } from '../../testing/time';
 import {
   chapterRecord,
   courseRecord,
+  held,
   lectureRecord,
   LOGGED_IN,
   STUDENT_ID,
@@ -27,14 +28,17 @@ interface Owned {
   readonly lectures?: JsonValue[];
 }
 
+/** `answers` stand in for the owned lists' plain answers where given. */
 async function openMyContent(
   { courses = [], chapters = [], lectures = [] }: Owned,
   api = new FakeApi(),
+  answers: Record<string, Parameters<FakeApi['answer']>[1]> = {},
 ) {
   api
     .answer('/api/student-courses', jsonAnswer(courses))
     .answer('/api/student-chapters', jsonAnswer(chapters))
     .answer('/api/student-lecs', jsonAnswer(lectures));
+  for (const [path, answer] of Object.entries(answers)) api.answer(path, answer);
   const rendered = await renderPage(page.MainTabPage(), { api, stored: LOGGED_IN });
   fireEvent.press(screen.getByTestId('tabs.item.1'));
   await settle();
@@ -61,16 +65,91 @@ describe('MyContentPage', () => {
     expect(api.requests().filter(owned)).toEqual([...before, ...once, ...once]);
   });
 
-  it('a student without a course sees the no-content picture and text above his chapters and lectures', async () => {
-    await openMyContent({ chapters: [chapterRecord(41, 4)], lectures: [lectureRecord(71)] });
-    expect(within(screen.getByTestId('mycontent.empty')).getByText(NO_CONTENT)).toBeTruthy();
-    expect(screen.queryByText('الكورسات')).toBeNull();
-    expect(screen.getByText('الفصول')).toBeTruthy();
-    expect(screen.getByText('المحاضرات')).toBeTruthy();
-    expect(ids(/^mycontent\.(chapter|lecture)\./)).toEqual([
-      'mycontent.chapter.41',
+  it.each<[string, boolean, Owned]>([
+    ['nothing', true, {}],
+    ['a course only', false, { courses: [courseRecord(3)] }],
+    ['a chapter only', false, { chapters: [chapterRecord(41, 4)] }],
+    ['a lecture only', false, { lectures: [lectureRecord(71)] }],
+    [
+      'a course and a chapter',
+      false,
+      { courses: [courseRecord(3)], chapters: [chapterRecord(41, 4)] },
+    ],
+    [
+      'a course and a lecture',
+      false,
+      { courses: [courseRecord(3)], lectures: [lectureRecord(71)] },
+    ],
+    [
+      'a chapter and a lecture',
+      false,
+      { chapters: [chapterRecord(41, 4)], lectures: [lectureRecord(71)] },
+    ],
+    [
+      'one of each',
+      false,
+      {
+        courses: [courseRecord(3)],
+        chapters: [chapterRecord(41, 4)],
+        lectures: [lectureRecord(71)],
+      },
+    ],
+  ])('owning %s, the no-content picture shows: %s', async (_, empty, owned) => {
+    await openMyContent(owned);
+    expect(screen.queryByTestId('mycontent.empty') !== null).toBe(empty);
+    if (empty) {
+      expect(within(screen.getByTestId('mycontent.empty')).getByText(NO_CONTENT)).toBeTruthy();
+    } else {
+      expect(screen.queryByText(NO_CONTENT)).toBeNull();
+    }
+    const headings = [
+      ['الكورسات', owned.courses],
+      ['الفصول', owned.chapters],
+      ['المحاضرات', owned.lectures],
+    ] as const;
+    for (const [heading, records] of headings) {
+      expect(screen.queryByText(heading) !== null).toBe(records !== undefined);
+    }
+    expect(ids(/^mycontent\.(course|chapter|lecture)\.\d+$/)).toEqual([
+      ...(owned.courses ? ['mycontent.course.3'] : []),
+      ...(owned.chapters ? ['mycontent.chapter.41'] : []),
+      ...(owned.lectures ? ['mycontent.lecture.71'] : []),
+    ]);
+    expect(screen.queryByTestId('mycontent.lists.loading')).toBeNull();
+    expect(screen.queryByTestId('mycontent.lists.failed')).toBeNull();
+  });
+
+  it('waits for the last owned list before saying he owns nothing', async () => {
+    const lectures = held(jsonAnswer([lectureRecord(71)]));
+    await openMyContent({}, new FakeApi(), { '/api/student-lecs': () => lectures.respond() });
+    expect(screen.getByTestId('mycontent.lists.loading')).toBeTruthy();
+    expect(screen.queryByTestId('mycontent.empty')).toBeNull();
+
+    lectures.release();
+    await settle();
+    expect(screen.queryByTestId('mycontent.lists.loading')).toBeNull();
+    expect(screen.queryByTestId('mycontent.empty')).toBeNull();
+    expect(ids(/^mycontent\.lecture\.\d+$/)).toEqual(['mycontent.lecture.71']);
+  });
+
+  it('keeps lists already loaded on screen through a reload that fails, with no failure line', async () => {
+    const { api } = await openMyContent({
+      courses: [courseRecord(3)],
+      lectures: [lectureRecord(71)],
+    });
+    for (const path of ['/api/student-courses', '/api/student-chapters', '/api/student-lecs']) {
+      api.answer(path, networkFailure);
+    }
+    fireEvent.press(screen.getByTestId('tabs.item.0'));
+    fireEvent.press(screen.getByTestId('tabs.item.1'));
+    await settle();
+    expect(ids(/^mycontent\.(course|chapter|lecture)\.\d+$/)).toEqual([
+      'mycontent.course.3',
       'mycontent.lecture.71',
     ]);
+    expect(screen.queryByTestId('mycontent.lists.failed')).toBeNull();
+    expect(screen.queryByTestId('mycontent.lists.loading')).toBeNull();
+    expect(screen.queryByTestId('mycontent.empty')).toBeNull();
   });
 
   it('shows nothing of an empty chapter or lecture list, not even its heading', async () => {
@@ -173,5 +252,60 @@ describe('MyContentPage', () => {
       expect(tile.queryByText('أستاذ قمرون')).toBeNull();
     }
     expect(navigation.stackNames()).toEqual(['/MainTabPage']);
+  });
+});
+
+const OWNED_LISTS = [
+  { list: 'courses', path: '/api/student-courses', record: courseRecord(3), tile: 'course.3' },
+  {
+    list: 'chapters',
+    path: '/api/student-chapters',
+    record: chapterRecord(41, 4),
+    tile: 'chapter.41',
+  },
+  { list: 'lectures', path: '/api/student-lecs', record: lectureRecord(71), tile: 'lecture.71' },
+] as const;
+
+describe.each(OWNED_LISTS)('MyContentPage when the owned $list do not come', (failing) => {
+  it('says so beneath what came, and its retry loads again only what failed', async () => {
+    const again = held(jsonAnswer([failing.record]));
+    let retried = false;
+    const { api } = await openMyContent(
+      {
+        courses: [courseRecord(3)],
+        chapters: [chapterRecord(41, 4)],
+        lectures: [lectureRecord(71)],
+      },
+      new FakeApi(),
+      // Fails whenever asked until the retry, whose answer is held.
+      { [failing.path]: () => (retried ? again.respond() : networkFailure) },
+    );
+    expect(screen.getByTestId('mycontent.lists.failed')).toHaveTextContent(
+      'تعذر تحميل المحتوي الخاص بك',
+      { exact: false },
+    );
+    expect(screen.queryByTestId('mycontent.empty')).toBeNull();
+    const others = OWNED_LISTS.filter((other) => other !== failing).map(
+      (other) => `mycontent.${other.tile}`,
+    );
+    expect(ids(/^mycontent\.(course|chapter|lecture)\.\d+$/)).toEqual(others);
+
+    const before = api.requests().length;
+    retried = true;
+    fireEvent.press(screen.getByTestId('mycontent.lists.retry'));
+    await settle();
+    expect(api.requests().slice(before)).toEqual([
+      `POST ${failing.path} {"api_developer":"${TEST_API_KEY}","student_id":"${STUDENT_ID}"}`,
+    ]);
+    expect(screen.getByTestId('mycontent.lists.loading')).toBeTruthy();
+    expect(screen.queryByTestId('mycontent.lists.failed')).toBeNull();
+
+    again.release();
+    await settle();
+    expect(screen.queryByTestId('mycontent.lists.loading')).toBeNull();
+    expect(screen.queryByTestId('mycontent.lists.failed')).toBeNull();
+    expect(ids(/^mycontent\.(course|chapter|lecture)\.\d+$/)).toEqual(
+      OWNED_LISTS.map((list) => `mycontent.${list.tile}`),
+    );
   });
 });

@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
+import type { ListStatus, ListView } from '../../app/ListFor';
 import { useController, useLookup } from '../../app/RegistryContext';
 import { usePalette } from '../../app/usePalette';
 import type { Chapter } from '../../models/Chapter';
@@ -10,6 +11,7 @@ import type { Lecture } from '../../models/Lecture';
 import { DECORATIVE } from '../../ui/decoration';
 import { Icon, type IconName } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { OwnList } from '../../ui/OwnList';
 import { Text } from '../../ui/Text';
 import { chapterPageFor, coursePageFor, coursePictureUrl } from './catalogInputs';
 import { ChapterController } from './ChapterController';
@@ -18,6 +20,7 @@ import { LectureController } from './LectureController';
 import { openLecture } from './openLecture';
 
 const NO_CONTENT = 'لا يوجد محتوي خاص بك حتي الان , يمكنك الاشتراك في اي كورس ';
+const CONTENT_FAILED = 'تعذر تحميل المحتوي الخاص بك';
 /** Every owned chapter names the platform's one teacher. */
 const CHAPTER_TEACHER = 'أستاذ قمرون';
 const TEACHER_ICON: IconName = { material: 'person' };
@@ -110,18 +113,63 @@ function LectureTile({ lecture }: { lecture: Lecture }) {
   );
 }
 
+/**
+ * What is still missing below the lists already loaded: waiting while any is on the way, else
+ * a failure while any has none of its own to show.
+ */
+function restOf(views: readonly ListView<unknown>[]): ListView<never> {
+  const statuses = views.map((view) => view.status);
+  const status: ListStatus = statuses.includes('loading')
+    ? 'loading'
+    : statuses.includes('failed')
+      ? 'failed'
+      : 'loaded';
+  return { status, records: [] };
+}
+
+function NoContent() {
+  return (
+    <View style={styles.empty} testID="mycontent.empty">
+      <Image
+        source={require('../../../assets/images/no-content.png')}
+        style={styles.noContent}
+        {...DECORATIVE}
+      />
+      <Text bold center>
+        {NO_CONTENT}
+      </Text>
+    </View>
+  );
+}
+
 /** Tab 1: everything the student owns, courses, chapters and lectures. */
 export function MyContentPage() {
   const colors = usePalette();
   const lookup = useLookup();
-  const { ownedCourses } = useController(CourseController);
-  const { ownedChapters } = useController(ChapterController);
-  const { ownedLectures } = useController(LectureController);
+  const courses = useController(CourseController).ownedCoursesView;
+  const chapters = useController(ChapterController).ownedChaptersView;
+  const lectures = useController(LectureController).ownedLecturesView;
+  const views = [courses, chapters, lectures];
+  // Only when all three have come empty does the student own nothing.
+  const ownsNothing = views.every((view) => view.status === 'loaded' && view.records.length === 0);
 
   useEffect(() => {
     void lookup(CourseController).loadStudentCourses();
     void lookup(ChapterController).loadStudentChapters();
     void lookup(LectureController).loadStudentLectures();
+  }, [lookup]);
+
+  const retry = useCallback(() => {
+    const courseLists = lookup(CourseController);
+    const chapterLists = lookup(ChapterController);
+    const lectureLists = lookup(LectureController);
+    if (courseLists.ownedCoursesView.status === 'failed') void courseLists.loadStudentCourses();
+    if (chapterLists.ownedChaptersView.status === 'failed') {
+      void chapterLists.loadStudentChapters();
+    }
+    if (lectureLists.ownedLecturesView.status === 'failed') {
+      void lectureLists.loadStudentLectures();
+    }
   }, [lookup]);
 
   return (
@@ -133,41 +181,38 @@ export function MyContentPage() {
       <Text bold size={22} center style={styles.title}>
         المحتوي الخاص بك
       </Text>
-      {ownedCourses.length === 0 ? (
-        <View style={styles.empty} testID="mycontent.empty">
-          <Image
-            source={require('../../../assets/images/no-content.png')}
-            style={styles.noContent}
-            {...DECORATIVE}
-          />
-          <Text bold center>
-            {NO_CONTENT}
-          </Text>
-        </View>
-      ) : (
+      {courses.records.length > 0 && (
         <>
           <Heading text="الكورسات" />
-          {ownedCourses.map((course, index) => (
+          {courses.records.map((course, index) => (
             <CourseTile key={`${course.id ?? 'x'}-${index}`} course={course} />
           ))}
         </>
       )}
-      {ownedChapters.length > 0 && (
+      {chapters.records.length > 0 && (
         <>
           <Heading text="الفصول" />
-          {ownedChapters.map((chapter, index) => (
+          {chapters.records.map((chapter, index) => (
             <ChapterTile key={`${chapter.id ?? 'x'}-${index}`} chapter={chapter} />
           ))}
         </>
       )}
-      {ownedLectures.length > 0 && (
+      {lectures.records.length > 0 && (
         <>
           <Heading text="المحاضرات" />
-          {ownedLectures.map((lecture, index) => (
+          {lectures.records.map((lecture, index) => (
             <LectureTile key={`${lecture.id ?? 'x'}-${index}`} lecture={lecture} />
           ))}
         </>
       )}
+      <OwnList
+        view={restOf(views)}
+        failedText={CONTENT_FAILED}
+        onRetry={retry}
+        testID="mycontent.lists"
+      >
+        {() => ownsNothing && <NoContent />}
+      </OwnList>
       {/* Room for the floating tab bar. */}
       <View style={styles.tabBarRoom} />
     </ScrollView>

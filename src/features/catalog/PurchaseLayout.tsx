@@ -13,6 +13,7 @@ import type { Lookup } from '../../app/registry';
 import { PageScopeContext, useLookup } from '../../app/RegistryContext';
 import { usePalette } from '../../app/usePalette';
 import { SessionController } from '../../store/SessionController';
+import { BackBar } from '../../ui/BackBar';
 import { Button } from '../../ui/Button';
 import { DECORATIVE } from '../../ui/decoration';
 import { Field, FIELD_BOX } from '../../ui/Field';
@@ -22,9 +23,9 @@ import { screenSize } from '../../ui/screenSize';
 import { Text } from '../../ui/Text';
 import { ValueHolder } from '../../ui/ValueHolder';
 import { StudentController } from '../account/StudentController';
-import { BackButton } from './BackButton';
 import { confirmUnanswered, type OwnershipCheck } from './ownershipCheck';
 import { PURCHASE_DONE_TITLE, PURCHASE_FAILED_TITLE, type PurchaseResult } from './purchaseMessage';
+import { reloadAfterUnlock } from './reloadAfterUnlock';
 
 export type PurchasePicture = { readonly asset: ImageSourcePropType } | { readonly uri: string };
 
@@ -42,7 +43,10 @@ export interface PurchaseVariant {
   readonly buy: (lookup: Lookup) => Promise<PurchaseResult>;
   readonly activate: (lookup: Lookup, code: string) => Promise<PurchaseResult>;
   readonly owned: OwnershipCheck;
-  /** Where a successful purchase leads; this page is on top when it runs. */
+  /**
+   * Where a successful purchase leads; this page is on top when it runs, and the owned lists
+   * and the student are already being loaded again.
+   */
   readonly unlocked: (lookup: Lookup) => void;
   readonly scan: (lookup: Lookup) => void;
 }
@@ -50,29 +54,38 @@ export interface PurchaseVariant {
 // The balance field is never typed in; it shows its hint alone.
 const NO_TEXT = new ValueHolder('');
 
+/** Pounds, like the price above it; nothing to name before the student has come. */
+export function balanceHint(balance: string): string {
+  return balance === '' ? 'رصيدك الحالي : ' : `رصيدك الحالي : ${balance} جنيه`;
+}
+
+/**
+ * A 16:9 picture, but never more than a fifth or so of the screen's height: on a small phone
+ * the price, the balance and the buy button must show beneath it without scrolling.
+ */
+export function headerPictureHeight(screen: { width: number; height: number }): number {
+  return Math.round(Math.min((screen.width * 9) / 16, screen.height * 0.22));
+}
+
 function Header({ picture }: { picture: PurchasePicture | undefined }) {
   if (picture === undefined) {
-    return (
-      <View style={styles.backRow}>
-        <BackButton testID="purchase.back" />
-      </View>
-    );
+    return <BackBar testID="purchase.back" style={styles.backRow} />;
   }
+  // An explicit height: a bundled picture would otherwise take its own in the browser.
+  const pictureStyle = [styles.picture, { height: headerPictureHeight(screenSize()) }];
   return (
     <View>
       {'uri' in picture ? (
-        <NetworkImage uri={picture.uri} style={styles.picture} testID="purchase.picture" />
+        <NetworkImage uri={picture.uri} style={pictureStyle} testID="purchase.picture" />
       ) : (
         <Image
           source={picture.asset}
-          style={styles.picture}
+          style={pictureStyle}
           testID="purchase.picture"
           {...DECORATIVE}
         />
       )}
-      <View style={styles.backOnPicture}>
-        <BackButton testID="purchase.back" onPicture />
-      </View>
+      <BackBar testID="purchase.back" tone="picture" floating />
     </View>
   );
 }
@@ -109,6 +122,7 @@ export function PurchaseLayout({ variant }: { variant: PurchaseVariant }) {
         navigation.showSnackBar({ title: PURCHASE_FAILED_TITLE, message: result.message });
         return;
       }
+      reloadAfterUnlock(lookup);
       navigation.showSnackBar({ title: PURCHASE_DONE_TITLE, message: result.message });
       // Had the student left meanwhile, the page on top would not be this one to replace.
       if (navigation.topRouteKey() === routeKey) {
@@ -153,7 +167,7 @@ export function PurchaseLayout({ variant }: { variant: PurchaseVariant }) {
         </Text>
         <Field
           holder={NO_TEXT}
-          hint={`رصيدك الحالي : ${balance}`}
+          hint={balanceHint(balance)}
           editable={false}
           testID="purchase.balance"
         />
@@ -194,10 +208,8 @@ export function PurchaseLayout({ variant }: { variant: PurchaseVariant }) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
-  picture: { width: '100%', aspectRatio: 16 / 9 },
-  // The back button sits at the top end, over the picture when there is one.
-  backOnPicture: { position: 'absolute', top: 12, start: 12, end: 12, alignItems: 'flex-end' },
-  backRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
+  picture: { width: '100%' },
+  backRow: { padding: 12 },
   body: { paddingHorizontal: 16, paddingTop: 12, gap: 6 },
   label: { marginTop: 10 },
   button: { height: 50, paddingVertical: 0, marginTop: 4 },

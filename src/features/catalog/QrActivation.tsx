@@ -2,14 +2,16 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
+import { routeName, type PageRef } from '../../app/pages';
 import type { Lookup, ScopeId } from '../../app/registry';
 import { PageScopeContext, useLookup } from '../../app/RegistryContext';
 import { QrScannerView, useCameraPermission } from '../../platform/qrScanner';
+import { BackBar } from '../../ui/BackBar';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
-import { BackButton } from './BackButton';
 import { confirmUnanswered, type OwnershipCheck } from './ownershipCheck';
 import { PURCHASE_DONE_TITLE, PURCHASE_FAILED_TITLE, type PurchaseResult } from './purchaseMessage';
+import { reloadAfterUnlock } from './reloadAfterUnlock';
 
 /** What sets one scanner page apart from the other two. */
 export interface QrVariant {
@@ -17,8 +19,8 @@ export interface QrVariant {
   readonly owned: OwnershipCheck;
   /** Told when an activation the server never answered turns out to have unlocked the item. */
   readonly unlockedMessage: string;
-  /** Replaces the page that was beneath the scanner, which is on top when it runs. */
-  readonly unlocked: (lookup: Lookup) => void;
+  /** The owned page a success lands on, built once the scanner has closed. */
+  readonly unlocked: (lookup: Lookup) => PageRef;
 }
 
 export const CAMERA_NEEDED = 'الكاميرا مطلوبة لقراءة الكود';
@@ -27,6 +29,15 @@ export const OPEN_SETTINGS = 'فتح الإعدادات';
 
 /** The code sent for a code that carries no text. */
 const NO_TEXT = 'null';
+
+/**
+ * The owned page takes the place of the page that was beneath the scanner, except the main
+ * tabs: it goes above them, or the student would be left on a page with nothing to go back to.
+ */
+function land(target: PageRef): void {
+  if (navigation.topRouteName() === routeName('MainTabPage')) navigation.push(target);
+  else navigation.replace(target);
+}
 
 /**
  * False from the moment the page's route leaves the stack: the stack keeps a popped page on
@@ -74,6 +85,7 @@ export function QrActivation({ variant }: { variant: QrVariant }) {
         variant.unlockedMessage,
       );
       const title = result.success ? PURCHASE_DONE_TITLE : PURCHASE_FAILED_TITLE;
+      if (result.success) reloadAfterUnlock(lookup);
       if (navigation.topRouteKey() !== routeKey) {
         // He left while it ran: he is told, and stays where he went.
         navigation.showSnackBar({ title, message: result.message });
@@ -86,12 +98,9 @@ export function QrActivation({ variant }: { variant: QrVariant }) {
         navigation.showSnackBar({ title, message: result.message });
         return;
       }
-      // The wait dialog and the success snack bar come and go at once: the unlocked page
-      // alone tells him.
       navigation.closeDialog(navigation.showWaitDialog());
       navigation.showSnackBar({ title, message: result.message });
-      navigation.back();
-      variant.unlocked(lookup);
+      land(variant.unlocked(lookup));
     },
     [lookup, routeKey, variant],
   );
@@ -140,9 +149,7 @@ export function QrActivation({ variant }: { variant: QrVariant }) {
           />
         </View>
       )}
-      <View pointerEvents="box-none" style={styles.backRow}>
-        <BackButton testID="qr.back" onPicture />
-      </View>
+      <BackBar testID="qr.back" tone="picture" floating />
     </View>
   );
 }
@@ -158,6 +165,4 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   button: { height: 50, paddingVertical: 0, paddingHorizontal: 24 },
-  // The back button sits at the top end, over the camera.
-  backRow: { position: 'absolute', top: 12, start: 12, end: 12, alignItems: 'flex-end' },
 });

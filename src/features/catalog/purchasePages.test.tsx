@@ -182,7 +182,7 @@ describe('the purchase pages', () => {
     if (variant.picture === undefined) expect(picture).toBeNull();
     else expect(picture?.props.source).toEqual(variant.picture);
     expect(screen.getByTestId('purchase.back')).toBeTruthy();
-    expect(balanceHint()).toBe('رصيدك الحالي : 250');
+    expect(balanceHint()).toBe('رصيدك الحالي : 250 جنيه');
     expect(screen.getByTestId('purchase.code').props.placeholder).toBe('اكتب الكـــــود');
   });
 
@@ -471,7 +471,8 @@ describe('a purchase the server did not answer', () => {
     const api = server()
       .answer('/api/student-courses', jsonAnswer([courseRecord(5)]))
       .answer('/api/buythiscourse', networkFailure);
-    await reach(COURSE_VARIANT, api);
+    // The course page would not offer it: the list says it is owned.
+    await openAboveTabs(page.CoursePurchasePage(COURSE), api);
     api.answer('/api/student-courses', networkFailure);
     await tap('purchase.buy');
     expectSnackBar('فشلت العملية', TRY_AGAIN);
@@ -492,8 +493,8 @@ describe('a purchase the server did not answer', () => {
 
 describe('the purchase page as it opens', () => {
   it.each<[string, number, string]>([
-    ['comes within the second', 500, 'رصيدك الحالي : 90'],
-    ['comes after the second', 1500, 'رصيدك الحالي : 250'],
+    ['comes within the second', 500, 'رصيدك الحالي : 90 جنيه'],
+    ['comes after the second', 1500, 'رصيدك الحالي : 250 جنيه'],
   ])(
     'reloads the student and rebuilds once after 1 second: a reload that %s',
     async (_, answerMs, shownAfter) => {
@@ -511,9 +512,9 @@ describe('the purchase page as it opens', () => {
       expect(api.requests().slice(before)).toContain(
         `POST /api/customstudent {"api_developer":"${TEST_API_KEY}","id":"${STUDENT_ID}"}`,
       );
-      expect(balanceHint()).toBe('رصيدك الحالي : 250');
+      expect(balanceHint()).toBe('رصيدك الحالي : 250 جنيه');
       await advance(999);
-      expect(balanceHint()).toBe('رصيدك الحالي : 250');
+      expect(balanceHint()).toBe('رصيدك الحالي : 250 جنيه');
       await advance(1);
       expect(balanceHint()).toBe(shownAfter);
       await advance(2000);

@@ -8,7 +8,7 @@ import type { CameraPermissionAnswer } from '../../platform/qrScanner';
 import type { FakePermissionState } from '../../platform/qrScanner/FakeQrScanner';
 import { FakeApi, jsonAnswer, networkFailure } from '../../testing/FakeApi';
 import { TEST_API_KEY } from '../../testing/renderPage';
-import { settle } from '../../testing/time';
+import { advance, settle } from '../../testing/time';
 import {
   chapterRecord,
   courseRecord,
@@ -31,6 +31,7 @@ afterEach(() => jest.useRealTimers());
 const COURSE = COURSE_INPUTS;
 const CHAPTER = { chapterId: 8, chapterName: 'فصل 8', chapterCost: 60, courseId: 5 };
 const PURCHASED = 'تم الشراء , أضغط لفتح المحاضرة';
+const SNACK_MS = 3000;
 
 interface Variant {
   readonly kind: 'course' | 'chapter' | 'lecture';
@@ -59,8 +60,8 @@ const COURSE_VARIANT: Variant = {
   ownedPath: '/api/student-courses',
   ownedRecord: courseRecord(5),
   unlockedMessage: 'تم فتح الكورس لك',
-  // The page the course page had been opened from gives way to the owned course page.
-  after: ['/CoursePage'],
+  // The owned course page goes above the main tabs it had been opened from, which stay.
+  after: ['/MainTabPage', '/CoursePage'],
   unlocked: { name: '/CoursePage', props: { ...COURSE, owned: true } },
 };
 
@@ -155,7 +156,7 @@ async function overlaysDuring(work: () => Promise<void>) {
 
 describe('the scanner pages', () => {
   it.each(VARIANTS)(
-    '$kind: the code read is sent, and success closes the scanner and replaces the page beneath',
+    '$kind: the code read is sent, and success closes the scanner and lands on the owned page',
     async (variant) => {
       const api = server().answer(variant.path, jsonAnswer('تم تفعيل الكود بنجاح'));
       const { camera } = await reach(variant, api);
@@ -168,15 +169,18 @@ describe('the scanner pages', () => {
       expect(activations(api)).toEqual([`POST ${variant.path} ${variant.body('CPN-7741')}`]);
       expect(navigation.stackNames()).toEqual(variant.after);
       expect(topPage()).toEqual(variant.unlocked);
-      // The wait dialog and the success snack bar come and go at once.
       expect(seen).toEqual([
         { dialogs: 1, snackBar: undefined },
         { dialogs: 0, snackBar: undefined },
         { dialogs: 0, snackBar: 'تم بنجاح' },
-        { dialogs: 0, snackBar: undefined },
       ]);
-      expect(screen.queryByTestId('snackbar')).toBeNull();
+      expect(screen.getByTestId('snackbar.message')).toHaveTextContent('تم تفعيل الكود بنجاح');
       expect(camera.mountedCameras).toBe(0);
+      // The success message stays its usual time over the owned page.
+      await advance(SNACK_MS - 1);
+      expect(screen.getByTestId('snackbar')).toBeTruthy();
+      await advance(1);
+      expect(screen.queryByTestId('snackbar')).toBeNull();
       if (variant.kind === 'lecture') {
         expect(screen.getByTestId('chapter.lecture.7.status')).toHaveTextContent(PURCHASED);
       }

@@ -7,9 +7,12 @@ import { usePalette } from '../../app/usePalette';
 import type { ExamResult } from '../../models/ExamResult';
 import { Button } from '../../ui/Button';
 import { DECORATIVE } from '../../ui/decoration';
-import { Icon } from '../../ui/Icon';
+import { BACK_ARROW, Icon } from '../../ui/Icon';
+import { OwnList } from '../../ui/OwnList';
 import { Text } from '../../ui/Text';
 import { ExamListController } from './ExamListController';
+
+export const GRADES_FAILED = 'تعذر تحميل درجات الامتحانات';
 
 // A member the server left out shows as nothing rather than as "undefined".
 const shown = (value: number | string | undefined) => (value === undefined ? '' : String(value));
@@ -35,7 +38,7 @@ function GradeCard({ result, testID }: { result: ExamResult; testID: string }) {
 export function ExamGradesPage() {
   const colors = usePalette();
   const lookup = useLookup();
-  const results = useController(ExamListController).studentExamResults;
+  const results = useController(ExamListController).studentExamResultsView;
 
   useEffect(() => {
     void lookup(ExamListController).loadStudentExamResults();
@@ -52,29 +55,38 @@ export function ExamGradesPage() {
           درجات الامتحانات
         </Text>
       </View>
-      {results.length === 0 ? (
-        <View style={styles.empty} testID="grades.empty">
-          <Image
-            source={require('../../../assets/images/no-content.png')}
-            style={styles.noContent}
-            {...DECORATIVE}
-          />
-          <Text bold center>
-            لا يوجد امتحانات في حسابك حتي الان
-          </Text>
-        </View>
-      ) : (
-        results.map((result, index) => (
-          <GradeCard
-            key={index}
-            result={result}
-            testID={`grades.card.${result.id ?? `at${index}`}`}
-          />
-        ))
-      )}
+      <OwnList
+        view={results}
+        failedText={GRADES_FAILED}
+        onRetry={() => void lookup(ExamListController).loadStudentExamResults()}
+        testID="grades.list"
+      >
+        {(records) =>
+          records.length === 0 ? (
+            <View style={styles.empty} testID="grades.empty">
+              <Image
+                source={require('../../../assets/images/no-content.png')}
+                style={styles.noContent}
+                {...DECORATIVE}
+              />
+              <Text bold center>
+                لا يوجد امتحانات في حسابك حتي الان
+              </Text>
+            </View>
+          ) : (
+            records.map((result, index) => (
+              <GradeCard
+                key={index}
+                result={result}
+                testID={`grades.card.${result.id ?? `at${index}`}`}
+              />
+            ))
+          )
+        }
+      </OwnList>
       <Button
         label="الرجوع"
-        icon={<Icon name={{ material: 'arrow-forward' }} size={22} color="#FFFFFF" />}
+        icon={<Icon name={BACK_ARROW} size={22} color="#FFFFFF" />}
         onPress={() => navigation.back()}
         testID="grades.back"
         style={styles.back}

@@ -7,7 +7,7 @@ import { useLookup, useRegistry } from '../../app/RegistryContext';
 import { usePalette } from '../../app/usePalette';
 import { SessionController } from '../../store/SessionController';
 import { Button } from '../../ui/Button';
-import { Icon } from '../../ui/Icon';
+import { BACK_ARROW, Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { isRunnableDuration } from './countdown';
 import { examAttempts } from './ExamAttemptController';
@@ -92,7 +92,7 @@ export function ExamInstructionsPage(props: PageProps<'ExamInstructionsPage'>) {
       />
       <Button
         label="الرجوع"
-        icon={<Icon name={{ material: 'arrow-forward' }} size={22} color="#FFFFFF" />}
+        icon={<Icon name={BACK_ARROW} size={22} color="#FFFFFF" />}
         onPress={() => navigation.back()}
         testID="examInstructions.back"
         style={styles.button}

@@ -1,9 +1,8 @@
 import type { ApiResult } from '../../api/ApiResult';
 import { Controller } from '../../app/Controller';
-import { ListFor } from '../../app/ListFor';
+import { ListFor, LoadState, type ListView } from '../../app/ListFor';
 import type { Exam } from '../../models/Exam';
 import { readExamResults, type ExamResult } from '../../models/ExamResult';
-import { readList } from '../../models/readAnswer';
 import type { SessionController } from '../../store/SessionController';
 import { ExamListRepository } from './ExamListRepository';
 import { readLectureExams } from './readLectureExams';
@@ -14,6 +13,7 @@ export class ExamListController extends Controller {
   readonly lectureExamResults = new ListFor<ExamResult>();
   /** Every result of the student, as the grades page last loaded them. */
   studentExamResults: readonly ExamResult[] = [];
+  private readonly studentExamResultsLoad = new LoadState();
 
   constructor(
     private readonly repository: ExamListRepository,
@@ -40,11 +40,18 @@ export class ExamListController extends Controller {
     );
   }
 
-  async loadStudentExamResults(): Promise<ApiResult> {
-    const response = await this.repository.studentExamResults(this.session.studentId);
-    const result = readList(response, readExamResults);
-    if (result.ok) this.studentExamResults = result.records;
-    this.update();
-    return result.apiResult;
+  get studentExamResultsView(): ListView<ExamResult> {
+    return this.studentExamResultsLoad.viewOf(this.studentExamResults);
+  }
+
+  loadStudentExamResults(): Promise<ApiResult> {
+    return this.studentExamResultsLoad.load(
+      this.repository.studentExamResults(this.session.studentId),
+      readExamResults,
+      (records) => {
+        this.studentExamResults = records;
+      },
+      () => this.update(),
+    );
   }
 }

@@ -1,10 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { navigation } from '../../app/navigation';
 import { page } from '../../app/pages';
 import { FakeApi, jsonAnswer } from '../../testing/FakeApi';
 import { renderPage } from '../../testing/renderPage';
 import { advance, settle } from '../../testing/time';
+import { Icon } from '../../ui/Icon';
 import { answer, INSTRUCTIONS, LOGGED_IN, openExam, question, tap } from './examFixtures';
 import { ExamSession } from './ExamSession';
 import { CORRECT_COLOR, NEUTRAL_COLOR, WRONG_COLOR } from './ModelAnswer';
@@ -14,6 +15,11 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const colourOf = (testID: string) => screen.getByTestId(testID).props.style[1].backgroundColor;
+const markOf = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .UNSAFE_queryAllByType(Icon)
+    .map((icon) => (icon.props as { name: { material: string } }).name.material)
+    .join(',');
 
 async function openResult(degree: number, totalDegree: number) {
   const api = new FakeApi().answer('/api/customexamquestion', jsonAnswer([question(1, 1)]));
@@ -75,6 +81,14 @@ describe('ExamResultPage', () => {
       CORRECT_COLOR,
       WRONG_COLOR,
       WRONG_COLOR,
+    ]);
+    // The same without colour: a check on the right choice, a cross on a wrong one taken.
+    expect(
+      [1, 2, 3].map((q) => [0, 1, 2].map((c) => markOf(`result.question.${q}.choice.${q}${c}`))),
+    ).toEqual([
+      ['check', 'close', ''],
+      ['check', '', ''],
+      ['check', '', ''],
     ]);
   });
 

@@ -18,7 +18,21 @@ export function choiceColor(choice: Choice, chosenText: string): string {
   return NEUTRAL_COLOR;
 }
 
-/** A question's choices on the result page, coloured against the answer submitted. */
+export type ChoiceMark = 'correct' | 'wrong' | undefined;
+
+/**
+ * What the row's icon says, so that right and wrong do not rest on colour alone: a check on the
+ * correct choice, a cross on the wrong one the student took. Left unanswered, nothing was taken.
+ */
+export function choiceMark(choice: Choice, chosenText: string): ChoiceMark {
+  if (choice.is_correct === 1) return 'correct';
+  if (chosenText !== NO_ANSWER && choice.choice === chosenText) return 'wrong';
+  return undefined;
+}
+
+const MARK_GLYPHS = { correct: 'check', wrong: 'close' } as const;
+
+/** A question's choices on the result page, coloured and marked against the answer submitted. */
 export const ModelAnswer = memo(function ModelAnswer({
   chosenText,
   choices,
@@ -35,13 +49,18 @@ export const ModelAnswer = memo(function ModelAnswer({
     <View style={styles.list}>
       {choices.map((choice, position) => {
         const key = choiceKey(choice, position);
+        const mark = choiceMark(choice, chosenText);
         return (
           <View
             key={key}
             testID={`${testID}.choice.${key}`}
             style={[styles.row, { backgroundColor: choiceColor(choice, chosenText) }]}
           >
-            <Icon name={{ material: 'check' }} size={20} color="#FFFFFF" />
+            {mark === undefined ? (
+              <View style={styles.noMark} />
+            ) : (
+              <Icon name={{ material: MARK_GLYPHS[mark] }} size={MARK_SIZE} color="#FFFFFF" />
+            )}
             <Text bold color="#FFFFFF" style={styles.label}>
               {choice.choice ?? ''}
             </Text>
@@ -52,8 +71,12 @@ export const ModelAnswer = memo(function ModelAnswer({
   );
 });
 
+const MARK_SIZE = 20;
+
 const styles = StyleSheet.create({
   list: { gap: 6 },
+  // Keeps the texts of unmarked rows in line with the marked ones.
+  noMark: { width: MARK_SIZE },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

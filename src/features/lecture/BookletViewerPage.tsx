@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
 import type { PageProps } from '../../app/pages';
@@ -7,7 +7,8 @@ import { accentColor } from '../../app/palette';
 import { usePalette } from '../../app/usePalette';
 import { downloadBooklet, openBooklet, type DownloadProgress } from '../../platform/bookletFiles';
 import { PdfView } from '../../platform/pdfViewer';
-import { Button, MIN_TARGET } from '../../ui/Button';
+import { BackButton } from '../../ui/BackButton';
+import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { useHolder, ValueHolder } from '../../ui/ValueHolder';
@@ -104,16 +105,8 @@ export function BookletViewerPage({
   return (
     <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID="booklet.page">
       <View style={styles.bar}>
-        <Pressable
-          testID="booklet.back"
-          accessibilityRole="button"
-          accessibilityLabel="الرجوع"
-          onPress={() => navigation.back()}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <Icon name={{ material: 'arrow-forward' }} size={26} color="#FFFFFF" />
-        </Pressable>
+        {/* First in the row: at its start side, like every page's back button. */}
+        <BackButton testID="booklet.back" tone="bar" />
         {pageCount > 0 && (
           <Text bold size={15} color="#FFFFFF" testID="booklet.pages" style={styles.count}>
             {`${currentPage} / ${pageCount}`}
@@ -155,7 +148,6 @@ const styles = StyleSheet.create({
     minHeight: 56,
     gap: 8,
   },
-  back: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   count: { writingDirection: 'ltr' },
   spacer: { flex: 1 },
   download: { borderRadius: 20, paddingVertical: 6, paddingHorizontal: 12 },

@@ -20,7 +20,7 @@ import type { Booklet } from '../../models/Booklet';
 import type { Exam } from '../../models/Exam';
 import { Button } from '../../ui/Button';
 import { DECORATIVE } from '../../ui/decoration';
-import { Icon, type IconName } from '../../ui/Icon';
+import { BACK_ARROW, Icon, type IconName } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Text } from '../../ui/Text';
 import type { VideoSource } from '../catalog/VideoSource';
@@ -73,7 +73,7 @@ function BackToLectures() {
   return (
     <Button
       label="الرجوع"
-      icon={<Icon name={{ material: 'arrow-forward' }} size={22} color="#FFFFFF" />}
+      icon={<Icon name={BACK_ARROW} size={22} color="#FFFFFF" />}
       onPress={() => navigation.back()}
       testID="lecture.back"
       style={styles.back}

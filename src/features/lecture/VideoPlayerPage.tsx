@@ -14,9 +14,9 @@ import { useLookup } from '../../app/RegistryContext';
 import { appLifecycle } from '../../platform/appLifecycle';
 import { videoPlayers } from '../../platform/videoPlayer';
 import { SessionController } from '../../store/SessionController';
+import { BackBar } from '../../ui/BackBar';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
-import { BackButton } from '../catalog/BackButton';
 import { PairedPlayback } from '../video/PairedPlayback';
 import { PlayerControls } from '../video/PlayerControls';
 import { soundCorrectionOn } from '../video/soundCorrection';
@@ -82,11 +82,7 @@ export function VideoPlayerPage({ streamUrl, qualityMap, audioUrl }: PageProps<'
   const boxSize = fullScreen ? { width, height } : { width, height: (width * 9) / 16 };
   return (
     <View style={styles.page} testID="video.page">
-      {!fullScreen && (
-        <View style={styles.backRow}>
-          <BackButton testID="video.back" onPicture />
-        </View>
-      )}
+      {!fullScreen && <BackBar testID="video.back" tone="picture" style={styles.backRow} />}
       <View
         ref={box}
         testID="video.box"
@@ -138,8 +134,7 @@ export function VideoPlayerPage({ streamUrl, qualityMap, audioUrl }: PageProps<'
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
-  // The arrow sits at the left, as the player's own corner, whatever the reading direction.
-  backRow: { flexDirection: 'row', direction: 'ltr', padding: 8 },
+  backRow: { padding: 8 },
   box: { backgroundColor: '#000000', overflow: 'hidden' },
   fullScreen: { position: 'absolute', top: 0, left: 0, zIndex: 10 },
   centre: { position: 'absolute', alignSelf: 'center', top: '45%' },

@@ -128,9 +128,14 @@ describe('integrityService', () => {
     await expect(integrity.passes('developerOptions')).resolves.toBe(false);
   });
 
-  it('passes the network checks quietly where the network module is not built in', async () => {
+  it('passes the network checks where the network module is not built in, and says so', async () => {
     const { integrity, warnings } = start({ vpn: true, proxy: true }, { nativeModule: false });
     expect(await failingChecks(integrity)).toEqual([]);
-    expect(warnings).toEqual([]);
+    expect(warnings).toEqual(
+      (['vpn', 'proxy'] as const).map((check) => ({
+        message: 'integrity check could not run',
+        context: expect.objectContaining({ check, error: expect.stringMatching(/not linked/) }),
+      })),
+    );
   });
 });
