@@ -14,6 +14,7 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
+import { browserBack } from '../platform/history';
 import { hideHtmlSplash } from '../platform/htmlSplash';
 import { screenService } from '../platform/screen';
 import { StudentController } from '../features/account/StudentController';
@@ -123,6 +124,8 @@ function Navigator({ firstPage }: { firstPage: PageRef }) {
     <View
       style={[styles.fill, styles.clip, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
+      {/* No `linking`: it would write the browser's history itself and take its back past
+          the snack bar, the dialogs and the exam's leave dialog. */}
       <NavigationContainer
         ref={containerRef}
         theme={theme}
@@ -167,7 +170,14 @@ function useSystemBack(): void {
       'hardwareBackPress',
       navigation.handleSystemBack,
     );
-    return () => subscription.remove();
+    // In the browser its back button and Android Chrome's back gesture are the device's back.
+    const stopBrowserBack = browserBack.get().listen(() => {
+      navigation.handleSystemBack();
+    });
+    return () => {
+      subscription.remove();
+      stopBrowserBack();
+    };
   }, []);
 }
 
