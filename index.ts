@@ -1,7 +1,5 @@
 // On the device this sets the gesture handler up before anything else; the browser needs none.
 import './src/app/GestureRoot';
-// Before anything can scan: the browser's decoder must find its wasm in our own build.
-import './src/platform/qrScanner/prepareDecoder';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';

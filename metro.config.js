@@ -5,6 +5,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { subsetFunctions, usedValibotFunctions } = require('./scripts/valibot/usedFunctions');
 
 const config = getDefaultConfig(__dirname);
+// The browser's El Messiri is a WOFF2 cut (src/ui/fonts.web.ts).
+config.resolver.assetExts.push('woff2');
 
 const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
 // The app's own valibot functions only, pre-bundled (scripts/valibot/build.ts): Metro would

@@ -1,70 +1,87 @@
-/**
- * The glyph a TrueType/OpenType font maps a code point to (0: none), from its Unicode cmap
- * subtables: format 12 (every plane) or format 4 (the basic plane).
- */
-export function glyphFor(font: Buffer, codePoint: number): number {
-  if (font.readUInt32BE(0) !== 0x00010000 && font.toString('latin1', 0, 4) !== 'OTTO') {
-    throw new Error('not an SFNT font');
-  }
-  const tables = font.readUInt16BE(4);
-  let cmap = -1;
-  for (let index = 0; index < tables; index += 1) {
-    const record = 12 + index * 16;
-    if (font.toString('latin1', record, record + 4) === 'cmap')
-      cmap = font.readUInt32BE(record + 8);
-  }
-  if (cmap < 0) throw new Error('the font has no cmap');
-  const subtables = font.readUInt16BE(cmap + 2);
-  let best = 0;
-  for (let index = 0; index < subtables; index += 1) {
-    const record = cmap + 4 + index * 8;
-    const platform = font.readUInt16BE(record);
-    const encoding = font.readUInt16BE(record + 2);
+import { fontTables } from './fontTables';
+
+interface Subtable {
+  readonly format: number;
+  readonly at: number;
+}
+
+/** The cmap table and its Unicode subtables (format 12 covers every plane, 4 the basic one). */
+function unicodeSubtables(font: Buffer): { cmap: Buffer; subtables: Subtable[] } {
+  const cmap = fontTables(font).get('cmap');
+  if (cmap === undefined) throw new Error('the font has no cmap');
+  const subtables: Subtable[] = [];
+  const count = cmap.readUInt16BE(2);
+  for (let index = 0; index < count; index += 1) {
+    const record = 4 + index * 8;
+    const platform = cmap.readUInt16BE(record);
+    const encoding = cmap.readUInt16BE(record + 2);
     const unicode = platform === 0 || (platform === 3 && (encoding === 1 || encoding === 10));
     if (!unicode) continue;
-    const table = cmap + font.readUInt32BE(record + 4);
-    const format = font.readUInt16BE(table);
-    const glyph =
-      format === 12
-        ? format12(font, table, codePoint)
-        : format === 4
-          ? format4(font, table, codePoint)
-          : 0;
-    if (glyph !== 0) best = glyph;
+    const at = cmap.readUInt32BE(record + 4);
+    subtables.push({ format: cmap.readUInt16BE(at), at });
+  }
+  return { cmap, subtables };
+}
+
+/** Calls `visit` with each code point a subtable maps and its glyph (0 for none). */
+function eachMapping(
+  cmap: Buffer,
+  { format, at }: Subtable,
+  visit: (codePoint: number, glyph: number) => void,
+): void {
+  if (format === 12) {
+    const groups = cmap.readUInt32BE(at + 12);
+    for (let index = 0; index < groups; index += 1) {
+      const group = at + 16 + index * 12;
+      const start = cmap.readUInt32BE(group);
+      const end = cmap.readUInt32BE(group + 4);
+      const glyph = cmap.readUInt32BE(group + 8);
+      for (let point = start; point <= end; point += 1) visit(point, glyph + point - start);
+    }
+  } else if (format === 4) {
+    const segments = cmap.readUInt16BE(at + 6) / 2;
+    const ends = at + 14;
+    const starts = ends + segments * 2 + 2;
+    const deltas = starts + segments * 2;
+    const ranges = deltas + segments * 2;
+    for (let index = 0; index < segments; index += 1) {
+      const start = cmap.readUInt16BE(starts + index * 2);
+      const end = cmap.readUInt16BE(ends + index * 2);
+      const delta = cmap.readInt16BE(deltas + index * 2);
+      const rangeAt = ranges + index * 2;
+      const range = cmap.readUInt16BE(rangeAt);
+      for (let point = start; point <= end && point !== 0xffff; point += 1) {
+        if (range === 0) {
+          visit(point, (point + delta) & 0xffff);
+        } else {
+          const glyph = cmap.readUInt16BE(rangeAt + range + (point - start) * 2);
+          visit(point, glyph === 0 ? 0 : (glyph + delta) & 0xffff);
+        }
+      }
+    }
+  }
+}
+
+/** Every code point the font draws with a glyph of its own (plain SFNT or WOFF2). */
+export function mappedCodePoints(font: Buffer): Set<number> {
+  const { cmap, subtables } = unicodeSubtables(font);
+  const points = new Set<number>();
+  for (const subtable of subtables) {
+    eachMapping(cmap, subtable, (point, glyph) => {
+      if (glyph !== 0) points.add(point);
+    });
+  }
+  return points;
+}
+
+/** The glyph a font maps a code point to (0: none), from its Unicode cmap subtables. */
+export function glyphFor(font: Buffer, codePoint: number): number {
+  const { cmap, subtables } = unicodeSubtables(font);
+  let best = 0;
+  for (const subtable of subtables) {
+    eachMapping(cmap, subtable, (point, glyph) => {
+      if (point === codePoint && glyph !== 0) best = glyph;
+    });
   }
   return best;
-}
-
-function format12(font: Buffer, table: number, codePoint: number): number {
-  const groups = font.readUInt32BE(table + 12);
-  for (let index = 0; index < groups; index += 1) {
-    const group = table + 16 + index * 12;
-    const start = font.readUInt32BE(group);
-    const end = font.readUInt32BE(group + 4);
-    if (codePoint >= start && codePoint <= end)
-      return font.readUInt32BE(group + 8) + codePoint - start;
-  }
-  return 0;
-}
-
-function format4(font: Buffer, table: number, codePoint: number): number {
-  if (codePoint > 0xffff) return 0;
-  const segments = font.readUInt16BE(table + 6) / 2;
-  const ends = table + 14;
-  const starts = ends + segments * 2 + 2;
-  const deltas = starts + segments * 2;
-  const ranges = deltas + segments * 2;
-  for (let index = 0; index < segments; index += 1) {
-    const end = font.readUInt16BE(ends + index * 2);
-    if (codePoint > end) continue;
-    const start = font.readUInt16BE(starts + index * 2);
-    if (codePoint < start) return 0;
-    const delta = font.readInt16BE(deltas + index * 2);
-    const rangeAt = ranges + index * 2;
-    const range = font.readUInt16BE(rangeAt);
-    if (range === 0) return (codePoint + delta) & 0xffff;
-    const glyph = font.readUInt16BE(rangeAt + range + (codePoint - start) * 2);
-    return glyph === 0 ? 0 : (glyph + delta) & 0xffff;
-  }
-  return 0;
 }

@@ -2,6 +2,7 @@ import { log } from '../app/log';
 import type { ApiResponse, JsonValue } from './ApiResponse';
 import { charsetOf, decodeText, mediaTypeOf } from './decodeText';
 import type { Fields, HttpApi } from './HttpApi';
+import { InFlightReads, READ_ENDPOINTS } from './sharedReads';
 
 /**
  * `manual`: the client follows redirects itself and counts them (needs a fetch that hands
@@ -150,6 +151,9 @@ export class ApiClient implements HttpApi {
   private readonly timeoutMs: number;
   private readonly maxRedirects: number;
   private readonly redirects: RedirectMode;
+  // Start-up asks the same things from several places within a second (the root, the splash,
+  // the home page): an identical read on its way is waited for, not sent again.
+  private readonly inFlight = new InFlightReads();
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
@@ -171,15 +175,17 @@ export class ApiClient implements HttpApi {
     } catch (error) {
       return clientFault(path, error);
     }
-    return this.send(path, url, {
-      method: 'POST',
-      headers: {
-        Accept: 'application/json;',
-        'content-type': 'application/json; charset=utf-8',
-        'content-length': String(length),
-      },
-      body,
-    });
+    const send = () =>
+      this.send(path, url, {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json;',
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': String(length),
+        },
+        body,
+      });
+    return READ_ENDPOINTS.has(path) ? this.inFlight.join(`POST ${url} ${body}`, send) : send();
   }
 
   async get(path: string): Promise<ApiResponse> {
@@ -189,7 +195,9 @@ export class ApiClient implements HttpApi {
     } catch (error) {
       return clientFault(path, error);
     }
-    return this.send(path, url, { method: 'GET', headers: {} });
+    return this.inFlight.join(`GET ${url}`, () =>
+      this.send(path, url, { method: 'GET', headers: {} }),
+    );
   }
 
   private async send(path: string, url: string, exchange: Exchange): Promise<ApiResponse> {

@@ -3,8 +3,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { NONE } from '../store/PreferenceStore';
+import { SessionController } from '../store/SessionController';
 import { fontAssets } from '../ui/fonts';
 import { log } from './log';
+import { preloadStartPages } from './pageComponents';
 import { accentColor } from './palette';
 import type { Registry } from './registry';
 import { RootApp } from './RootApp';
@@ -21,6 +24,7 @@ export function Bootstrap({ prepare }: { prepare: () => Promise<Registry> }) {
   useEffect(() => {
     let active = true;
     prepare().then((ready) => {
+      preloadStartPages(ready.lookup(SessionController).studentId !== NONE);
       if (active) setRegistry(ready);
     });
     return () => {

@@ -12,6 +12,12 @@ export const PAGE_LOAD_FAILED = 'تعذر تحميل الصفحة , تحقق م�
 /** Shown only when the code takes a while: on the device it is part of the app and comes at once. */
 const SPINNER_AFTER_MS = 300;
 
+/** A page whose code comes later; `preload` fetches it ahead of its first opening. */
+export type LazyPage<K extends PageKind> = ComponentType<PageProps<K>> & {
+  /** Never rejects: a failure is not kept, and the page's opening tries again. */
+  preload(): Promise<void>;
+};
+
 /**
  * A page whose code comes on its first opening (the browser fetches it as a chunk of its own).
  * Until then its place shows a progress indicator, and after a failed fetch a line with a button
@@ -20,7 +26,7 @@ const SPINNER_AFTER_MS = 300;
 export function lazyPage<K extends PageKind>(
   kind: K,
   load: () => Promise<ComponentType<PageProps<K>>>,
-): ComponentType<PageProps<K>> {
+): LazyPage<K> {
   type P = PageProps<K>;
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -57,9 +63,10 @@ export function lazyPage<K extends PageKind>(
       };
     }, [attempt]);
 
-    // Generic page inputs do not narrow for JSX; they are the loaded page's own.
+    // Generic page inputs do not narrow for JSX; they are the loaded page's own. The code may
+    // have come through another opening or a preload meanwhile: it is drawn whatever the state.
     const Loaded = loaded as ComponentType<object> | undefined;
-    if (state === 'ready' && Loaded) return <Loaded {...(props as object)} />;
+    if (Loaded) return <Loaded {...(props as object)} />;
     return (
       <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID="page.lazy">
         {state === 'failed' ? (
@@ -84,7 +91,40 @@ export function lazyPage<K extends PageKind>(
     );
   }
   LazyPage.displayName = `Lazy(${kind})`;
-  return LazyPage;
+  return Object.assign(LazyPage, {
+    preload: () =>
+      fetchCode().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
+}
+
+/** Long enough for the page's own pictures and fonts to have the link first. */
+export const PRELOAD_AFTER_MS = 1000;
+
+/**
+ * The page, which once it has been on screen for a moment fetches the code of the pages that
+ * usually come next, so that they open at once.
+ */
+export function preloadingNext<K extends PageKind>(
+  kind: K,
+  Page: ComponentType<PageProps<K>>,
+  next: readonly Pick<LazyPage<PageKind>, 'preload'>[],
+): ComponentType<PageProps<K>> {
+  type P = PageProps<K>;
+  function PreloadingPage(props: P) {
+    useEffect(() => {
+      const timer = setTimeout(() => {
+        for (const page of next) void page.preload();
+      }, PRELOAD_AFTER_MS);
+      return () => clearTimeout(timer);
+    }, []);
+    const Shown = Page as ComponentType<object>;
+    return <Shown {...(props as object)} />;
+  }
+  PreloadingPage.displayName = `Preloading(${kind})`;
+  return PreloadingPage;
 }
 
 const styles = StyleSheet.create({

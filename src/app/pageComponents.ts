@@ -1,15 +1,31 @@
 import type { ComponentType } from 'react';
 
-import { LoginPage } from '../features/account/LoginPage';
-import { MainTabPage } from '../features/catalog/MainTabPage';
+import { LoginPage as LoginForm } from '../features/account/LoginPage';
 import { DeviceBlockedPage } from '../gate/DeviceBlockedPage';
 import { SplashPage } from '../gate/SplashPage';
 import { UpdateRequiredPage } from '../gate/UpdateRequiredPage';
-import { lazyPage } from './lazyPage';
+// Only the loader: the scanner's views belong to the scanner pages' chunks.
+import { loadQrScanner } from '../platform/qrScanner/scanner';
+import { lazyPage, preloadingNext } from './lazyPage';
 import { page, type PageKind, type PageProps, type PageRef } from './pages';
 
-// The start road (splash, gate, login, tabs) is in the first bundle; every other page comes when
-// it is first opened. Each `import()` names its file, so the web export can make it a chunk.
+// The start road (splash, gate, login) is in the first bundle; every other page comes when it is
+// first opened. Each `import()` names its file, so the web export can make it a chunk.
+
+/**
+ * The main tabs with the home page and what only they use. Fetched while the login page is on
+ * screen, and at once for a returning student (`preloadStartPages`).
+ */
+const MainTabPage = lazyPage('MainTabPage', () =>
+  import('../features/catalog/MainTabPage').then((code) => code.MainTabPage),
+);
+const LoginPage = preloadingNext('LoginPage', LoginForm, [MainTabPage]);
+
+/** The scanner pages come with the camera's code, which is a chunk of its own. */
+function withScanner<T>(code: Promise<T>): Promise<T> {
+  return Promise.all([code, loadQrScanner()]).then(([loaded]) => loaded);
+}
+
 const ChangePasswordPage = lazyPage('ChangePasswordPage', () =>
   import('../features/account/ChangePasswordPage').then((code) => code.ChangePasswordPage),
 );
@@ -23,7 +39,7 @@ const ChapterPurchasePage = lazyPage('ChapterPurchasePage', () =>
   import('../features/catalog/ChapterPurchasePage').then((code) => code.ChapterPurchasePage),
 );
 const ChapterQrPage = lazyPage('ChapterQrPage', () =>
-  import('../features/catalog/ChapterQrPage').then((code) => code.ChapterQrPage),
+  withScanner(import('../features/catalog/ChapterQrPage')).then((code) => code.ChapterQrPage),
 );
 const CoursePage = lazyPage('CoursePage', () =>
   import('../features/catalog/CoursePage').then((code) => code.CoursePage),
@@ -32,13 +48,13 @@ const CoursePurchasePage = lazyPage('CoursePurchasePage', () =>
   import('../features/catalog/CoursePurchasePage').then((code) => code.CoursePurchasePage),
 );
 const CourseQrPage = lazyPage('CourseQrPage', () =>
-  import('../features/catalog/CourseQrPage').then((code) => code.CourseQrPage),
+  withScanner(import('../features/catalog/CourseQrPage')).then((code) => code.CourseQrPage),
 );
 const LecturePurchasePage = lazyPage('LecturePurchasePage', () =>
   import('../features/catalog/LecturePurchasePage').then((code) => code.LecturePurchasePage),
 );
 const LectureQrPage = lazyPage('LectureQrPage', () =>
-  import('../features/catalog/LectureQrPage').then((code) => code.LectureQrPage),
+  withScanner(import('../features/catalog/LectureQrPage')).then((code) => code.LectureQrPage),
 );
 const ExamGradesPage = lazyPage('ExamGradesPage', () =>
   import('../features/exam/ExamGradesPage').then((code) => code.ExamGradesPage),
@@ -91,3 +107,8 @@ export const pageComponents: PageComponents = {
 };
 
 export const FIRST_PAGE: PageRef = page.SplashPage();
+
+/** A returning student most likely goes from the splash to the main tabs: their code comes now. */
+export function preloadStartPages(hasStoredStudent: boolean): void {
+  if (hasStoredStudent) void MainTabPage.preload();
+}

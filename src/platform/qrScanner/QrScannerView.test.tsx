@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { QrScannerView } from '.';
+import { loadQrScanner, QrScannerView } from '.';
 import { cutOutSide } from './QrOverlay';
 import { accentColor } from '../../app/palette';
 
@@ -18,6 +18,9 @@ function renderScanner(active = true) {
 }
 
 const camera = () => screen.getByTestId('qrScanner.camera');
+
+// The camera's code is a chunk of its own in the browser; the scanner pages load it first.
+beforeAll(() => loadQrScanner());
 
 describe('QrScannerView on the device', () => {
   it('opens the back camera reading every code format, not only QR', () => {

@@ -1,5 +1,5 @@
 import type { CameraPermission } from './QrScanner';
-import { qrScanner } from './scanner';
+import { loadQrScanner, qrScanner } from './scanner';
 
 export type {
   CameraPermission,
@@ -10,7 +10,7 @@ export type {
 } from './QrScanner';
 export { QrOverlay } from './QrOverlay';
 export { QrScannerView, type QrScannerViewProps } from './QrScannerView';
-export { qrScanner };
+export { loadQrScanner, qrScanner };
 
 /** The camera permission as the scanner pages need it. */
 export function useCameraPermission(): CameraPermission {

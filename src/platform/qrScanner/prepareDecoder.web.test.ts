@@ -3,16 +3,25 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { BarcodeDetector, prepareZXingModule, ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
+// What expo-camera imports when the browser has no detector of its own.
+import { BarcodeDetector, prepareZXingModule, ZXING_WASM_SHA256 } from 'barcode-detector';
 
-import { DECODER_PATH } from './prepareDecoder.web';
+import { DECODER_PATH, prepareDecoder } from './prepareDecoder.web';
 
 // The web export copies public/ to its root.
 const PUBLIC = join(__dirname, '../../../public');
 const servedFile = (url: string) => readFileSync(join(PUBLIC, url));
 
+// A browser with a detector of its own (Chrome on Android), which reads fewer formats.
+class NativeBarcodeDetector {}
+
+beforeAll(() => {
+  Object.assign(globalThis, { BarcodeDetector: NativeBarcodeDetector });
+  return prepareDecoder();
+});
+
 describe('the browser decoder', () => {
-  it('is the global that expo-camera decodes with', () => {
+  it("is the global that expo-camera decodes with, in place of the browser's own", () => {
     expect((globalThis as { BarcodeDetector?: unknown }).BarcodeDetector).toBe(BarcodeDetector);
   });
 

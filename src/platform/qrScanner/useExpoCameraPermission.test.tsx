@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { PermissionStatus, useCameraPermissions, type PermissionResponse } from 'expo-camera';
 import * as Linking from 'expo-linking';
 
-import { useCameraPermission } from '.';
+import { loadQrScanner, useCameraPermission } from '.';
 import { setLogSink } from '../../app/log';
 
 jest.mock('expo-camera', () => ({
@@ -34,6 +34,9 @@ beforeEach(() => {
   });
 });
 afterEach(() => setLogSink(null));
+
+// The camera's code is a chunk of its own in the browser; the scanner pages load it first.
+beforeAll(() => loadQrScanner());
 
 describe('camera permission on the device', () => {
   it.each<[string, PermissionResponse | null, object]>([
