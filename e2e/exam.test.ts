@@ -44,7 +44,7 @@ async function choose(app: Page, title: string, choice: string) {
     has: app.getByText(title, { exact: true }),
   });
   const row = block.getByRole('radio', { name: choice, exact: true });
-  await scrollUntilShown(app, app.getByTestId('exam.page'), row);
+  await scrollUntilShown(app, app.getByTestId('exam.list'), row);
   await row.tap();
   await expect(row).toBeChecked();
 }
@@ -80,7 +80,7 @@ for (const size of SIZES) {
       await startExam(app, 1);
       await expectOnTop(app, 'exam.page');
       for (const [title, choice] of MANDATORY_RIGHT) await choose(app, title, choice);
-      await tapWhenShown(app, 'exam.page', 'exam.finish');
+      await tapWhenShown(app, 'exam.list', 'exam.finish');
 
       await expectOnTop(app, 'result.page');
       await expect(app.getByTestId('result.degree')).toHaveText('12/12');
@@ -163,14 +163,17 @@ for (const size of SIZES) {
         status: 500,
         body: '{"message":"x"}',
       });
-      await tapWhenShown(app, 'exam.page', 'exam.finish');
+      await tapWhenShown(app, 'exam.list', 'exam.finish');
+      // Seven are left blank: the student finishes anyway.
+      await app.getByTestId('exam.unansweredDialog.finish').tap();
       await expect(app.getByTestId('snackbar.title')).toHaveText('فشل الإنهاء');
       await clearFaults(request, server.url);
       await app.getByTestId('exam.finishDialog.outside').tap({ position: { x: 8, y: 8 } });
       await expect(app.getByRole('radio', { checked: true })).toHaveCount(3);
 
       const sent = app.waitForRequest((req) => req.url().endsWith('/api/end-exam'));
-      await tapWhenShown(app, 'exam.page', 'exam.finish');
+      await tapWhenShown(app, 'exam.list', 'exam.finish');
+      await app.getByTestId('exam.unansweredDialog.finish').tap();
       expect((await sent).postData()).toBe('{"exam_id":"6","student_id":"1","degree":9}');
       await expectOnTop(app, 'result.page');
       await expect(app.getByTestId('result.degree')).toHaveText('9/29');

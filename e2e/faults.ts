@@ -11,6 +11,8 @@ export interface Fault {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The server does the work and never sends the answer. */
+  lose?: boolean;
 }
 
 /** Makes `fault.path` answer badly on the test's server until the faults are cleared. */

@@ -1,9 +1,12 @@
 /**
- * The cost of one answer tap on the 300-question demo exam against the same on the 10-question
- * one, in Chromium: React commits and components rendered per tap (counted by a DevTools-style
- * hook), and scripting time per tap (the DevTools protocol's ScriptDuration); and the time from
- * the start button to all 300 questions on the page. Each exam is taken by a student registered
- * for the run, so the demo server's attempt limit never refuses it.
+ * The exam page on the 300-question demo exam against the 10-question one, in Chromium, at 1×
+ * and at 4× CPU slow-down (the DevTools protocol's Emulation.setCPUThrottlingRate): per answer
+ * tap, React commits and components rendered (counted by a DevTools-style hook), scripting and
+ * layout time (Performance.getMetrics: ScriptDuration, LayoutDuration); at rest, layout time and
+ * components rendered per second while only the countdown runs; while scrolling the whole sheet
+ * with the wheel, the longest frame (requestAnimationFrame intervals) and long animation frames;
+ * and the time from the start button to the first questions shown. Each exam is taken by a
+ * student registered for the run, so the demo server's attempt limit never refuses it.
  */
 import { randomInt } from 'node:crypto';
 
@@ -14,32 +17,59 @@ const ROAD = ['home.course.2', 'course.chapter.3', 'chapter.lecture.6', 'lecture
 const SMALL = { examId: 6, questions: 10 };
 const LARGE = { examId: 8, questions: 300 };
 const TAPS = 10;
+const REST_MS = 5_000;
+const RATES = [1, 4] as const;
+/** A brisk flick of the wheel: 400 px every 100 ms. */
+const SCROLL_STEP_PX = 400;
+const SCROLL_PAUSE_MS = 100;
 const WAIT = { timeout: 60_000 };
 const PASSWORD = '12345678';
 
-export interface ExamTapRun {
-  readonly questions: number;
-  /** From the tap on the start button to every question block in the document. */
-  readonly allShownMs: number;
+export interface ExamRateFigures {
+  readonly rate: number;
   readonly commitsPerTap: number;
   /** Components whose render ran, per tap. */
   readonly componentsPerTap: number;
   /** Questions whose choice list rendered again, per tap: 1 when only the tapped one did. */
   readonly blocksPerTap: number;
+  /** Medians over the taps. */
   readonly scriptMsPerTap: number;
+  readonly layoutMsPerTap: number;
+  /** While nothing but the countdown runs. */
+  readonly restLayoutMsPerSecond: number;
+  readonly restLayoutsPerSecond: number;
+  readonly restComponentsPerSecond: number;
+  readonly restBlocksPerSecond: number;
+  /** Scrolling from the first question to the finish button. */
+  readonly scrollFrames: number;
+  readonly worstScrollFrameMs: number;
+  readonly longAnimationFrames: number;
+  readonly worstLongAnimationFrameMs: number;
+}
+
+export interface ExamTapRun {
+  readonly questions: number;
+  /** From the tap on the start button to the first question on screen. */
+  readonly firstShownMs: number;
+  readonly byRate: readonly ExamRateFigures[];
 }
 
 export interface ExamTapFigures {
   readonly small: ExamTapRun;
   readonly large: ExamTapRun;
-  /** Large over small, scripting time per tap. */
-  readonly scriptRatio: number;
-  readonly commitRatio: number;
+  /** Large over small at each rate. */
+  readonly ratios: readonly {
+    readonly rate: number;
+    readonly script: number;
+    readonly layout: number;
+    readonly commits: number;
+  }[];
 }
 
 declare global {
   interface Window {
     __examBench?: { commits: number; components: number; blocks: number };
+    __examFrames?: { intervals: number[]; long: number[]; stop: () => void };
   }
 }
 
@@ -87,6 +117,42 @@ const COMMIT_HOOK = `(() => {
   };
 })();`;
 
+// Frame intervals and long animation frames from now until stop().
+const FRAME_WATCH = `(() => {
+  const watch = { intervals: [], long: [], stop: () => undefined };
+  let last = performance.now();
+  let running = true;
+  const frame = (now) => {
+    if (!running) return;
+    watch.intervals.push(now - last);
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame((now) => {
+    last = now;
+    requestAnimationFrame(frame);
+  });
+  let observer;
+  try {
+    observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) watch.long.push(entry.duration);
+    });
+    observer.observe({ type: 'long-animation-frame' });
+  } catch {
+    observer = undefined;
+  }
+  watch.stop = () => {
+    running = false;
+    if (observer) {
+      for (const entry of observer.takeRecords()) watch.long.push(entry.duration);
+      observer.disconnect();
+    }
+  };
+  window.__examFrames = watch;
+})();`;
+
+const LIST = '[data-testid="exam.list"]';
+
 async function registerStudent(demoUrl: string): Promise<string> {
   const phone = `015${randomInt(10_000_000, 100_000_000)}`;
   const answer = await fetch(`${demoUrl}/api/register`, {
@@ -111,11 +177,22 @@ async function registerStudent(demoUrl: string): Promise<string> {
   return phone;
 }
 
-async function scriptSeconds(session: CDPSession): Promise<number> {
-  const { metrics } = (await session.send('Performance.getMetrics')) as {
+interface Metrics {
+  readonly script: number;
+  readonly layout: number;
+  readonly layouts: number;
+}
+
+async function metrics(session: CDPSession): Promise<Metrics> {
+  const { metrics: all } = (await session.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
-  return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
+  const value = (name: string) => all.find((metric) => metric.name === name)?.value ?? 0;
+  return {
+    script: value('ScriptDuration') * 1000,
+    layout: value('LayoutDuration') * 1000,
+    layouts: value('LayoutCount'),
+  };
 }
 
 const frames = (page: Page) =>
@@ -125,6 +202,159 @@ const frames = (page: Page) =>
         requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
       ),
   );
+
+const resetCounts = (page: Page) =>
+  page.evaluate(() => {
+    const counts = window.__examBench;
+    if (counts) [counts.commits, counts.components, counts.blocks] = [0, 0, 0];
+  });
+
+const readCounts = async (page: Page) =>
+  (await page.evaluate(() => window.__examBench)) ?? { commits: 0, components: 0, blocks: 0 };
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
+
+const round = (value: number, places = 2) => Math.round(value * 10 ** places) / 10 ** places;
+
+// Scrolls the list until the question of the given number (from 1) is drawn, then centres it.
+// A text, for the same reason as the hook above.
+const BRING_QUESTION = `(async ({ list, wanted }) => {
+  const scroller = document.querySelector(list);
+  if (!scroller) throw new Error('no question list');
+  for (let step = 0; step < 1000; step += 1) {
+    const numbers = Array.from(
+      scroller.querySelectorAll('[data-testid^="exam.question."][data-testid$=".number"]'),
+    );
+    const found = numbers.find((element) => element.textContent === String(wanted));
+    if (found) {
+      found.scrollIntoView({ block: 'center' });
+      return;
+    }
+    // Which way to go, from the questions on screen (the list keeps its first ones drawn too).
+    const area = scroller.getBoundingClientRect();
+    const onScreen = numbers
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.bottom > area.top && box.top < area.bottom;
+      })
+      .map((element) => Number(element.textContent));
+    if (onScreen.length > 0) scroller.scrollTop += Math.min(...onScreen) > wanted ? -800 : 800;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('question ' + wanted + ' never came');
+})`;
+
+async function bringQuestion(page: Page, questionNumber: number) {
+  await page.evaluate(
+    `${BRING_QUESTION}(${JSON.stringify({ list: LIST, wanted: questionNumber })})`,
+  );
+  await frames(page);
+  await page.waitForTimeout(150);
+}
+
+async function measureTaps(page: Page, session: CDPSession, questions: number, round_: number) {
+  const scripts: number[] = [];
+  const layouts: number[] = [];
+  let commits = 0;
+  let components = 0;
+  let blocks = 0;
+  for (let tap = 0; tap < TAPS; tap += 1) {
+    // Questions spread over the whole sheet; each round picks another choice, so each tap changes.
+    const questionNumber = Math.floor(((tap + 0.5) * questions) / TAPS) + 1;
+    await bringQuestion(page, questionNumber);
+    const row = page
+      .locator('[data-testid^="exam.question."]')
+      .filter({
+        has: page.locator('[data-testid$=".number"]').getByText(String(questionNumber), {
+          exact: true,
+        }),
+      })
+      .getByRole('radio')
+      .nth(round_ % 4);
+    await row.waitFor(WAIT);
+    await frames(page);
+    await resetCounts(page);
+    const before = await metrics(session);
+    await row.click();
+    await page.waitForFunction(
+      (element) => element?.getAttribute('aria-checked') === 'true',
+      await row.elementHandle(),
+    );
+    await frames(page);
+    const after = await metrics(session);
+    scripts.push(after.script - before.script);
+    layouts.push(after.layout - before.layout);
+    const counts = await readCounts(page);
+    commits += counts.commits;
+    components += counts.components;
+    blocks += counts.blocks;
+  }
+  return {
+    commitsPerTap: commits / TAPS,
+    componentsPerTap: components / TAPS,
+    blocksPerTap: blocks / TAPS,
+    scriptMsPerTap: round(median(scripts)),
+    layoutMsPerTap: round(median(layouts)),
+  };
+}
+
+async function measureRest(page: Page, session: CDPSession) {
+  await frames(page);
+  await resetCounts(page);
+  const before = await metrics(session);
+  await page.waitForTimeout(REST_MS);
+  const after = await metrics(session);
+  const counts = await readCounts(page);
+  const seconds = REST_MS / 1000;
+  return {
+    restLayoutMsPerSecond: round((after.layout - before.layout) / seconds),
+    restLayoutsPerSecond: round((after.layouts - before.layouts) / seconds),
+    restComponentsPerSecond: round(counts.components / seconds),
+    restBlocksPerSecond: round(counts.blocks / seconds),
+  };
+}
+
+/** From the top of the sheet down to the finish button, with the wheel over the list. */
+async function measureScroll(page: Page) {
+  await page.evaluate((list) => {
+    const scroller = document.querySelector(list);
+    if (scroller) scroller.scrollTop = 0;
+  }, LIST);
+  await page.waitForTimeout(500);
+  const area = await page.locator(LIST).boundingBox();
+  if (!area) throw new Error('no question list on screen');
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await page.evaluate(FRAME_WATCH);
+  const atEnd = () =>
+    page.evaluate((list) => {
+      const scroller = document.querySelector(list);
+      return (
+        scroller !== null && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
+      );
+    }, LIST);
+  for (let step = 0; step < 2_000 && !(await atEnd()); step += 1) {
+    await page.mouse.wheel(0, SCROLL_STEP_PX);
+    await page.waitForTimeout(SCROLL_PAUSE_MS);
+  }
+  await page.waitForTimeout(300);
+  const watched = await page.evaluate(() => {
+    const watch = window.__examFrames;
+    watch?.stop();
+    return { intervals: watch?.intervals ?? [], long: watch?.long ?? [] };
+  });
+  return {
+    scrollFrames: watched.intervals.length,
+    worstScrollFrameMs: round(Math.max(0, ...watched.intervals), 1),
+    longAnimationFrames: watched.long.length,
+    worstLongAnimationFrameMs: round(Math.max(0, ...watched.long), 1),
+  };
+}
 
 async function takeExam(
   browser: Browser,
@@ -154,55 +384,27 @@ async function takeExam(
 
     const tapped = Date.now();
     await start.click();
-    await page.waitForFunction(
-      (count) =>
-        document.querySelectorAll('[data-testid^="exam.question."][data-testid$=".title"]')
-          .length === count,
-      exam.questions,
-      WAIT,
-    );
+    await page
+      .locator('[data-testid^="exam.question."][data-testid$=".title"]')
+      .first()
+      .waitFor(WAIT);
     await frames(page);
-    const allShownMs = Date.now() - tapped;
+    const firstShownMs = Date.now() - tapped;
+    // The start's snack bar and the list's first batches settle.
+    await page.waitForTimeout(3_000);
 
     const session = await context.newCDPSession(page);
     await session.send('Performance.enable');
-    const rows = page.locator('[role="radio"]');
-    const perQuestion = (await rows.count()) / exam.questions;
-    let script = 0;
-    let commits = 0;
-    let components = 0;
-    let blocks = 0;
-    for (let tap = 0; tap < TAPS; tap += 1) {
-      // Questions spread over the whole sheet, each tapped once.
-      const questionAt = Math.floor(((tap + 0.5) * exam.questions) / TAPS);
-      const row = rows.nth(Math.floor(questionAt * perQuestion) + (tap % 2));
-      await row.scrollIntoViewIfNeeded();
-      await frames(page);
-      await page.evaluate(() => {
-        const counts = window.__examBench;
-        if (counts) [counts.commits, counts.components, counts.blocks] = [0, 0, 0];
-      });
-      const before = await scriptSeconds(session);
-      await row.click();
-      await page.waitForFunction(
-        (element) => element?.getAttribute('aria-checked') === 'true',
-        await row.elementHandle(),
-      );
-      await frames(page);
-      script += (await scriptSeconds(session)) - before;
-      const counts = await page.evaluate(() => window.__examBench);
-      commits += counts?.commits ?? 0;
-      components += counts?.components ?? 0;
-      blocks += counts?.blocks ?? 0;
+    const byRate: ExamRateFigures[] = [];
+    for (const [index, rate] of RATES.entries()) {
+      await session.send('Emulation.setCPUThrottlingRate', { rate });
+      const rest = await measureRest(page, session);
+      const taps = await measureTaps(page, session, exam.questions, index);
+      const scroll = await measureScroll(page);
+      byRate.push({ rate, ...taps, ...rest, ...scroll });
     }
-    return {
-      questions: exam.questions,
-      allShownMs,
-      commitsPerTap: commits / TAPS,
-      componentsPerTap: components / TAPS,
-      blocksPerTap: blocks / TAPS,
-      scriptMsPerTap: (script * 1000) / TAPS,
-    };
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { questions: exam.questions, firstShownMs, byRate };
   } finally {
     await context.close();
   }
@@ -211,25 +413,55 @@ async function takeExam(
 export async function measureExamTaps(browser: Browser, demoUrl: string): Promise<ExamTapFigures> {
   const small = await takeExam(browser, demoUrl, SMALL);
   const large = await takeExam(browser, demoUrl, LARGE);
-  const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+  const ratio = (a: number, b: number) => (b === 0 ? 0 : round(a / b));
   return {
     small,
     large,
-    scriptRatio: ratio(large.scriptMsPerTap, small.scriptMsPerTap),
-    commitRatio: ratio(large.commitsPerTap, small.commitsPerTap),
+    ratios: RATES.map((rate, index) => {
+      const s = small.byRate[index];
+      const l = large.byRate[index];
+      return {
+        rate,
+        script: ratio(l?.scriptMsPerTap ?? 0, s?.scriptMsPerTap ?? 0),
+        layout: ratio(l?.layoutMsPerTap ?? 0, s?.layoutMsPerTap ?? 0),
+        commits: ratio(l?.commitsPerTap ?? 0, s?.commitsPerTap ?? 0),
+      };
+    }),
   };
 }
 
 export function printExamTaps(figures: ExamTapFigures): string[] {
-  const line = (run: ExamTapRun) =>
-    `  ${String(run.questions).padStart(3)} questions: ${run.scriptMsPerTap.toFixed(2)} ms scripting, ` +
-    `${run.commitsPerTap.toFixed(1)} commits, ${run.componentsPerTap.toFixed(1)} components, ` +
-    `${run.blocksPerTap.toFixed(1)} question choice lists rendered per tap`;
-  return [
-    'Exam answer tap (Chromium, per tap):',
-    line(figures.small),
-    line(figures.large),
-    `  300 against 10: ${figures.scriptRatio}× scripting, ${figures.commitRatio}× commits (goal at most 1.3)`,
-    `  start button to all 300 questions shown: ${figures.large.allShownMs} ms`,
-  ];
+  const lines = ['Exam page (Chromium; per tap the median of 10 taps spread over the sheet):'];
+  for (const [index, rate] of RATES.entries()) {
+    lines.push(`  at ${rate}× CPU:`);
+    for (const run of [figures.small, figures.large]) {
+      const at = run.byRate[index];
+      if (!at) continue;
+      const name = `${String(run.questions).padStart(3)} questions`;
+      lines.push(
+        `    ${name}, per tap: ${at.scriptMsPerTap.toFixed(2)} ms scripting, ` +
+          `${at.layoutMsPerTap.toFixed(2)} ms layout, ${at.commitsPerTap.toFixed(1)} commits, ` +
+          `${at.componentsPerTap.toFixed(1)} components, ${at.blocksPerTap.toFixed(1)} question choice lists`,
+        `    ${name}, at rest per second: ${at.restLayoutMsPerSecond.toFixed(2)} ms layout ` +
+          `(${at.restLayoutsPerSecond} layouts), ${at.restComponentsPerSecond} components, ` +
+          `${at.restBlocksPerSecond} question choice lists`,
+        `    ${name}, scrolling the sheet: worst frame ${at.worstScrollFrameMs} ms of ` +
+          `${at.scrollFrames}, ${at.longAnimationFrames} long animation frames ` +
+          `(worst ${at.worstLongAnimationFrameMs} ms)`,
+      );
+    }
+    const ratio = figures.ratios[index];
+    if (ratio) {
+      lines.push(
+        `    300 against 10 per tap: ${ratio.script}× scripting, ${ratio.layout}× layout, ` +
+          `${ratio.commits}× commits (goal at most 1.3)`,
+      );
+    }
+  }
+  lines.push(
+    '  goals: at rest no layout beyond the header (the same on both); no scrolling frame over 50 ms at 1×',
+    `  start button to the first question shown: ${figures.small.firstShownMs} ms (10), ` +
+      `${figures.large.firstShownMs} ms (300)`,
+  );
+  return lines;
 }

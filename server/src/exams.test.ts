@@ -82,3 +82,41 @@ test('the 300-question exam takes its full mark once, and refuses a second start
     assert.equal(end.text, JSON.stringify({ message: 'تم إنهاء الامتحان', degree: 420, pass: 1 }));
   });
 });
+
+test('a finish whose answer is lost is recorded; the next finish answers the degree first stored', async () => {
+  await withServer({ faults: true }, async (server) => {
+    const fields = { exam_id: '6', student_id: '1' };
+    assert.equal((await postJson(server.url, '/api/start-exam', fields)).status, 200);
+    const fault = await fetch(`${server.url}/__faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/end-exam', lose: true }),
+    });
+    assert.equal(fault.status, 200);
+    const lost = fetch(`${server.url}/api/end-exam`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...fields, degree: 9 }),
+      signal: AbortSignal.timeout(700),
+    });
+    await assert.rejects(lost, { name: 'TimeoutError' });
+    const stored = () =>
+      server.db
+        .prepare(
+          'SELECT degree, pass, status FROM exam_attempts WHERE student_id = 1 AND exam_id = 6',
+        )
+        .get();
+    assert.deepEqual(stored(), { degree: 9, pass: 0, status: 1 });
+
+    await fetch(`${server.url}/__faults`, { method: 'DELETE' });
+    // Another sheet's degree (a second press after changed answers) changes nothing.
+    for (const degree of [29, 9]) {
+      const again = await postJson(server.url, '/api/end-exam', { ...fields, degree });
+      assert.deepEqual(
+        [again.status, again.text],
+        [200, JSON.stringify({ message: 'تم إنهاء الامتحان', degree: 9, pass: 0 })],
+      );
+    }
+    assert.deepEqual(stored(), { degree: 9, pass: 0, status: 1 });
+  });
+});

@@ -122,6 +122,7 @@ test('faults apply to public files too, and bad fault requests are refused', asy
       { path: 'api/x' },
       { path: '/x', status: 42 },
       { path: '/x', redirects: -1 },
+      { path: '/x', lose: 'yes' },
     ]) {
       const response = await fetch(`${server.url}/__faults`, {
         method: 'POST',

@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
  * Test-only misbehaviour, switched on with FAULTS=1. A fault makes one path answer badly until
  * the faults are cleared:
  *
- *   POST   /__faults  {path, method?, status?, body?, contentType?, delayMs?, redirects?, drop?}
+ *   POST   /__faults  {path, method?, status?, body?, contentType?, delayMs?, redirects?, drop?,
+ *                       lose?}
  *   GET    /__faults  the faults in force
  *   DELETE /__faults  clears all (or only ?path=/api/x)
  */
@@ -27,6 +28,11 @@ export interface Fault {
   redirects?: number | 'loop';
   /** Destroy the connection without answering. */
   drop?: boolean;
+  /**
+   * Do the work (the route runs, the database changes) and never send its answer: the client's
+   * own time bound ends the wait. Unlike `drop`, a browser has no reset to re-send the request on.
+   */
+  lose?: boolean;
 }
 
 const HOP = '__fault_hop';
@@ -35,7 +41,7 @@ const MAX_DELAY_MS = 120_000;
 function parseFault(value: unknown): Fault | string {
   if (typeof value !== 'object' || value === null) return 'a fault is a JSON object';
   const input = value as Record<string, unknown>;
-  const { path, method, status, body, contentType, delayMs, redirects, drop } = input;
+  const { path, method, status, body, contentType, delayMs, redirects, drop, lose } = input;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with /';
   if (path === '/__faults') return 'the fault endpoint cannot be faulted';
   const fault: Fault = { path };
@@ -72,6 +78,10 @@ function parseFault(value: unknown): Fault | string {
     if (typeof drop !== 'boolean') return 'drop must be true or false';
     fault.drop = drop;
   }
+  if (lose !== undefined) {
+    if (typeof lose !== 'boolean') return 'lose must be true or false';
+    fault.lose = lose;
+  }
   return fault;
 }
 
@@ -91,6 +101,7 @@ export function isLoopback(address: string | undefined): boolean {
 
 export function registerFaults(app: FastifyInstance): void {
   const faults: Fault[] = [];
+  const losing = new WeakSet<FastifyRequest>();
   const key = (fault: Fault) => `${fault.method ?? '*'} ${fault.path}`;
 
   // The faults switch any answer for everyone, so only this machine may set or read them, even
@@ -111,6 +122,10 @@ export function registerFaults(app: FastifyInstance): void {
     if (!fault) return undefined;
 
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.lose) {
+      losing.add(request);
+      return undefined;
+    }
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
@@ -127,6 +142,13 @@ export function registerFaults(app: FastifyInstance): void {
       .code(fault.status ?? 200)
       .header('content-type', fault.contentType ?? 'application/json; charset=utf-8')
       .send(fault.body ?? '');
+  });
+
+  // The answer is ready (and whatever it changed, changed): it is held until the client goes.
+  // The server's close ends such connections with the rest.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (losing.has(request)) await new Promise<never>(() => undefined);
+    return payload;
   });
 
   app.post('/__faults', { onRequest: loopbackOnly }, async (request, reply) => {

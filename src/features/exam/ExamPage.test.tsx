@@ -1,15 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { JsonValue } from '../../api/ApiResponse';
+import type { ApiResponse, JsonValue } from '../../api/ApiResponse';
 import { navigation } from '../../app/navigation';
 import { page } from '../../app/pages';
 import { FakeApi, jsonAnswer, networkFailure } from '../../testing/FakeApi';
-import { renderPage } from '../../testing/renderPage';
+import { renderPage, TEST_API_KEY } from '../../testing/renderPage';
 import { advance, settle } from '../../testing/time';
 import { held } from '../catalog/catalogFixtures';
 import { NO_ANSWER } from './answerSheet';
 import {
   answer,
+  finishWithBlanks,
   LOGGED_IN,
   openExam,
   openInstructions,
@@ -19,11 +20,13 @@ import {
   TEN_QUESTIONS,
   timerText,
 } from './examFixtures';
+import { LOCKED_NOTE } from './ExamHeader';
 import { FINISH_FAILED, TIME_UP_DIALOG_TITLE, TIME_UP_FAILED } from './ExamPage';
 import { ExamSession } from './ExamSession';
 import { ExamTimer } from './ExamTimer';
 import { QuestionController } from './QuestionController';
 import { SAVED_EXAM_KEY } from './SavedExamStore';
+import { UNANSWERED_TITLE } from './UnansweredChoice';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -103,7 +106,7 @@ describe('ExamPage scoring', () => {
         .answerSheet(questions)
         .map((r) => r.text),
     ).toEqual(['اختيار 1-0', 'اختيار 2-0', NO_ANSWER]);
-    await tap('exam.finish');
+    await finishWithBlanks();
     expect(api.bodiesTo('/api/end-exam')).toEqual([ended(2)]);
   });
 
@@ -124,7 +127,7 @@ describe('ExamPage scoring', () => {
     const answerHeld = held(jsonAnswer({ message: 'تم' }));
     const api = new FakeApi().answer('/api/end-exam', answerHeld.respond);
     await openExam(api);
-    await tap('exam.finish');
+    await finishWithBlanks();
     await act(async () => navigation.overlays.clearDialogs());
     await tap('exam.finish');
     answerHeld.release();
@@ -145,7 +148,7 @@ describe('ExamPage scoring', () => {
     );
     await openExam(api);
     await answer(1);
-    await tap('exam.finish');
+    await finishWithBlanks();
     await advance(10 * MINUTE);
     expect(api.callsTo('/api/end-exam')).toHaveLength(1);
     finishing.release();
@@ -298,5 +301,164 @@ describe('an exam the app was killed in', () => {
     expect(navigation.stackNames()).toEqual(['/ExamResultPage']);
     expect(screen.getByTestId('result.degree')).toHaveTextContent('8/29');
     expect(screen.queryByText(TIME_UP_DIALOG_TITLE)).toBeNull();
+  });
+});
+
+describe('finishing with blanks', () => {
+  it('asks first, saying how many are blank; "متابعة الحل" and back keep the exam, nothing sent', async () => {
+    const api = new FakeApi().answer('/api/end-exam', jsonAnswer({ message: 'تم' }));
+    await openExam(api);
+    await answer(1);
+    await answer(4);
+    await tap('exam.finish');
+    expect(screen.getByTestId('exam.unansweredDialog.title')).toHaveTextContent(UNANSWERED_TITLE);
+    expect(screen.getByTestId('exam.unansweredDialog.text')).toHaveTextContent(
+      'الأسئلة التي لم تجب عنها: 8 من 10',
+    );
+    await tap('exam.unansweredDialog.resume');
+    expect(screen.queryByTestId('exam.unansweredDialog')).toBeNull();
+    await advance(3000);
+    await tap('exam.finish');
+    act(() => void navigation.handleSystemBack());
+    expect(screen.queryByTestId('exam.unansweredDialog')).toBeNull();
+    expect(navigation.stackNames()).toEqual(['/ExamPage']);
+    expect(api.callsTo('/api/end-exam')).toEqual([]);
+
+    await tap('exam.finish');
+    await tap('exam.unansweredDialog.finish');
+    expect(api.bodiesTo('/api/end-exam')).toEqual([ended(4)]);
+    expect(navigation.stackNames()).toEqual(['/ExamResultPage']);
+  });
+
+  const done = jsonAnswer({ message: 'تم' });
+  it.each<[string, () => Promise<void>, ApiResponse[]]>([
+    ['with every question answered', answerAllRight, [done]],
+    // The time-out's own submission fails; the finish button after it sends at once.
+    ['when the time is up', () => advance(10 * MINUTE), [jsonAnswer('خطأ', 500), done]],
+  ])('never asks %s', async (_, before, answers) => {
+    const sends = answers.length;
+    const api = new FakeApi().answer('/api/end-exam', () => answers.shift() ?? networkFailure);
+    await openExam(api);
+    await answer(2);
+    await before();
+    await tap('exam.finish');
+    expect(screen.queryByTestId('exam.unansweredDialog')).toBeNull();
+    expect(api.callsTo('/api/end-exam')).toHaveLength(sends);
+    expect(navigation.stackNames()).toEqual(['/ExamResultPage']);
+  });
+});
+
+describe('a finish whose outcome is unknown', () => {
+  const unknown = [
+    ['no connection', networkFailure],
+    ['the time bound', { statusText: 'Can not connect to server. Reason: timed out', headers: {} }],
+  ] as const;
+
+  it.each(unknown)(
+    'after %s locks the sheet: taps change nothing, and the next press sends the same degree',
+    async (_, lost) => {
+      const answers = [lost, jsonAnswer({ message: 'تم إنهاء الامتحان', degree: 9, pass: 0 })];
+      const api = new FakeApi().answer('/api/end-exam', () => answers.shift() ?? networkFailure);
+      const { registry } = await openExam(api);
+      await answer(1);
+      await answer(9);
+      await answer(3, 1);
+      await finishWithBlanks();
+      expect(screen.getByTestId('snackbar.title')).toHaveTextContent(FINISH_FAILED.title);
+      await act(async () => navigation.overlays.clearDialogs());
+      expect(screen.getByTestId('exam.locked')).toHaveTextContent(LOCKED_NOTE);
+
+      // Another choice, a changed one: neither is taken.
+      await answer(2);
+      await answer(3, 0);
+      expect(screen.getByTestId('exam.question.2.choice.20')).not.toBeChecked();
+      expect(screen.getByTestId('exam.question.3.choice.31')).toBeChecked();
+      expect(screen.getByTestId('exam.answered.count')).toHaveTextContent(
+        'تمت الإجابة على 3 من 10',
+      );
+      expect(registry.lookup(ExamSession).chosenFor('2')).toBeUndefined();
+
+      // Locked, so nothing is left to ask about.
+      await tap('exam.finish');
+      expect(screen.queryByTestId('exam.unansweredDialog')).toBeNull();
+      expect(api.bodiesTo('/api/end-exam')).toEqual([ended(7), ended(7)]);
+      // The server says what it holds, and that is what the result shows.
+      expect(screen.getByTestId('result.degree')).toHaveTextContent('9/29');
+    },
+  );
+
+  it('and a second answer without a degree shows the degree of the student’s results, read again', async () => {
+    const answers = [networkFailure, jsonAnswer({ message: 'تم' })];
+    const api = new FakeApi()
+      .answer('/api/end-exam', () => answers.shift() ?? networkFailure)
+      .answer(
+        '/api/student-exams',
+        jsonAnswer([
+          { id: 3, title: 'آخر', student_degree: 10, pivot: { degree: 1, pass: 0 } },
+          { id: 7, title: 'هذا', student_degree: 29, pivot: { degree: 4, pass: 0 } },
+        ]),
+      );
+    const { registry } = await openExam(api);
+    await answer(1);
+    await finishWithBlanks();
+    await act(async () => navigation.overlays.clearDialogs());
+    await tap('exam.finish');
+    expect(api.bodiesTo('/api/end-exam')).toEqual([ended(2), ended(2)]);
+    expect(api.bodiesTo('/api/student-exams')).toEqual([
+      `{"api_developer":"${TEST_API_KEY}","student_id":"6"}`,
+    ]);
+    expect(screen.getByTestId('result.degree')).toHaveTextContent('4/29');
+    expect(registry.lookup(ExamSession).examDegree).toBe(4);
+  });
+
+  it.each<[string, JsonValue | undefined, string]>([
+    ['a degree the answer carries', { message: 'تم', degree: 5 }, '5/29'],
+    ['the degree sent, when the answer carries none', { message: 'تم' }, '2/29'],
+  ])('a first finish answered shows %s, with no reload of the results', async (_, body, shown) => {
+    const api = new FakeApi().answer('/api/end-exam', jsonAnswer(body ?? null));
+    await openExam(api);
+    await answer(1);
+    await finishWithBlanks();
+    expect(screen.getByTestId('result.degree')).toHaveTextContent(shown);
+    expect(api.callsTo('/api/student-exams')).toEqual([]);
+  });
+
+  it('a refusal with a status leaves the sheet open, as before', async () => {
+    const api = new FakeApi().answer('/api/end-exam', jsonAnswer('خطأ', 500));
+    await openExam(api);
+    await answer(1);
+    await finishWithBlanks();
+    await act(async () => navigation.overlays.clearDialogs());
+    expect(screen.queryByTestId('exam.locked')).toBeNull();
+    await answer(2);
+    expect(screen.getByTestId('exam.question.2.choice.20')).toBeChecked();
+    expect(screen.getByTestId('exam.answered.count')).toHaveTextContent('تمت الإجابة على 2 من 10');
+  });
+
+  it('stays locked to its degree through a killed app, and the resumed exam sends it', async () => {
+    const api = new FakeApi().answer('/api/end-exam', networkFailure);
+    const { storage, unmount } = await openExam(api);
+    await answer(9);
+    await finishWithBlanks();
+    unmount();
+    const saved = storage.values.get(SAVED_EXAM_KEY) ?? '';
+    jest.setSystemTime(Date.now() + MINUTE);
+    const restarted = new FakeApi()
+      .answer('/api/customstudent', jsonAnswer([{ id: 6, token: 'tok' }]))
+      .answer('/api/subjects', jsonAnswer([]))
+      .answer('/api/customexamquestion', jsonAnswer(TEN_QUESTIONS))
+      .answer('/api/end-exam', jsonAnswer({ message: 'تم' }));
+    await renderPage(page.SplashPage(), {
+      api: restarted,
+      stored: { ...LOGGED_IN, [SAVED_EXAM_KEY]: saved },
+    });
+    await advance(5000);
+    expect(navigation.stackNames()).toEqual(['/ExamPage']);
+    expect(screen.getByTestId('exam.locked')).toBeTruthy();
+    await answer(10);
+    expect(screen.getByTestId('exam.question.10.choice.100')).not.toBeChecked();
+    await tap('exam.finish');
+    expect(restarted.bodiesTo('/api/end-exam')).toEqual([ended(5)]);
+    expect(screen.getByTestId('result.degree')).toHaveTextContent('5/29');
   });
 });

@@ -1,5 +1,5 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { navigation, WAIT_DIALOG_TITLE } from '../../app/navigation';
 import { page, type PageProps } from '../../app/pages';
@@ -10,11 +10,13 @@ import type { Question } from '../../models/Question';
 import { Button } from '../../ui/Button';
 import { OwnList } from '../../ui/OwnList';
 import { questionKey, type AnswerRecord } from './answerSheet';
+import { ExamHeader } from './ExamHeader';
+import { ExamListController } from './ExamListController';
 import { ExamQuestion } from './ExamQuestion';
 import { ExamSession, type Submission } from './ExamSession';
-import { ExamTimer } from './ExamTimer';
 import { LeaveChoice } from './LeaveChoice';
 import { QuestionController } from './QuestionController';
+import { UNANSWERED_TITLE, UnansweredChoice } from './UnansweredChoice';
 
 export const TIME_UP_DIALOG_TITLE = 'انتهى الوقت برجاء الانتظار';
 export const LEAVE_EXAM_TITLE = 'هل أنت متأكد من الخروج من الامتحان';
@@ -47,6 +49,38 @@ function showLeaveDialog(leave: () => void): void {
   });
 }
 
+function showUnansweredDialog(unanswered: number, total: number, finish: () => void): void {
+  let id = 0;
+  id = navigation.showDialog({
+    title: UNANSWERED_TITLE,
+    titleColor: accentColor,
+    testID: 'exam.unansweredDialog',
+    content: (
+      <UnansweredChoice
+        unanswered={unanswered}
+        total={total}
+        resume={() => navigation.closeDialog(id)}
+        finish={() => {
+          navigation.closeDialog(id);
+          finish();
+        }}
+        testID="exam.unansweredDialog"
+      />
+    ),
+  });
+}
+
+/** Questions that offer a choice and have none chosen. */
+function unansweredOn(questions: readonly Question[], session: ExamSession): number {
+  return questions.filter(
+    (question, position) =>
+      (question.choices?.length ?? 0) > 0 &&
+      session.chosenFor(questionKey(question, position)) === undefined,
+  ).length;
+}
+
+const questionKeyOf = (question: Question, position: number) => questionKey(question, position);
+
 export function ExamPage(props: PageProps<'ExamPage'>) {
   const { examId, durationMinutes, startedAt, easyDegree, intermediateDegree, hardDegree } = props;
   const { totalDegree } = props;
@@ -55,6 +89,7 @@ export function ExamPage(props: PageProps<'ExamPage'>) {
   const routeKey = useContext(PageScopeContext);
   const listId = String(examId);
   const view = useController(QuestionController).questions.viewFor(listId);
+  const locked = useController(ExamSession).locked;
   const [timeIsUp, setTimeIsUp] = useState(false);
   // A time-out that fell while a finish submission was on its way runs after a failed answer.
   const timeOutWaiting = useRef(false);
@@ -87,6 +122,25 @@ export function ExamPage(props: PageProps<'ExamPage'>) {
     [examId, easyDegree, intermediateDegree, hardDegree, totalDegree],
   );
 
+  /**
+   * The degree the server holds. A finish sent again after one that got no answer, and answered
+   * without a degree, is checked against the student's results as the server lists them.
+   */
+  const recordedDegree = useCallback(
+    async (outcome: Extract<Submission, { kind: 'done' }>): Promise<number> => {
+      if (!outcome.unconfirmed) return outcome.degree;
+      const results = registry.lookup(ExamListController);
+      const loaded = await results.loadStudentExamResults();
+      const own = loaded.success
+        ? results.studentExamResults.find((result) => result.id === examId)?.pivot?.degree
+        : undefined;
+      if (own === undefined) return outcome.degree;
+      session().confirmDegree(examId, own);
+      return own;
+    },
+    [registry, examId, session],
+  );
+
   const submitOnTimeOut = useCallback(async () => {
     const waiting = navigation.showDialog({
       title: TIME_UP_DIALOG_TITLE,
@@ -94,17 +148,21 @@ export function ExamPage(props: PageProps<'ExamPage'>) {
       testID: 'exam.timeUpDialog',
     });
     const outcome = await session().submit(ownQuestions());
+    if (outcome.kind !== 'done') {
+      navigation.closeDialog(waiting);
+      return;
+    }
+    const degree = outcome.result.success ? await recordedDegree(outcome) : 0;
     navigation.closeDialog(waiting);
-    if (outcome.kind !== 'done') return;
     if (outcome.result.success) {
-      openResult(outcome.degree);
+      openResult(degree);
       navigation.showSnackBar(TIME_UP_DONE);
     } else {
       navigation.showSnackBar(TIME_UP_FAILED);
     }
-  }, [session, ownQuestions, openResult]);
+  }, [session, ownQuestions, openResult, recordedDegree]);
 
-  const finish = useCallback(async () => {
+  const submitFinish = useCallback(async () => {
     const exam = session();
     if (exam.submitting) return;
     const waiting = navigation.showDialog({
@@ -117,10 +175,11 @@ export function ExamPage(props: PageProps<'ExamPage'>) {
       navigation.closeDialog(waiting);
       return;
     }
+    const degree = outcome.result.success ? await recordedDegree(outcome) : 0;
     const answered = navigation.showDialog({ progressColor: accentColor, testID: 'exam.answered' });
     navigation.closeDialog(answered);
     if (outcome.result.success) {
-      openResult(outcome.degree);
+      openResult(degree);
       navigation.showSnackBar(FINISH_DONE);
       return;
     }
@@ -130,7 +189,21 @@ export function ExamPage(props: PageProps<'ExamPage'>) {
       navigation.closeDialog(waiting);
       await submitOnTimeOut();
     }
-  }, [session, ownQuestions, openResult, submitOnTimeOut]);
+  }, [session, ownQuestions, openResult, submitOnTimeOut, recordedDegree]);
+
+  const finish = useCallback(() => {
+    const exam = session();
+    if (exam.submitting) return;
+    const questions = ownQuestions();
+    // Nothing is left to answer once the time is up or the sheet is locked.
+    const unanswered =
+      questions === undefined || timeIsUp || exam.locked ? 0 : unansweredOn(questions, exam);
+    if (questions !== undefined && unanswered > 0) {
+      showUnansweredDialog(unanswered, questions.length, () => void submitFinish());
+    } else {
+      void submitFinish();
+    }
+  }, [session, ownQuestions, timeIsUp, submitFinish]);
 
   const onTimeUp = useCallback(() => {
     setTimeIsUp(true);
@@ -153,14 +226,39 @@ export function ExamPage(props: PageProps<'ExamPage'>) {
     [session],
   );
 
-  const exam = session();
+  const sheetLocked = timeIsUp || locked;
+  const renderQuestion = useCallback<ListRenderItem<Question>>(
+    ({ item, index }) => {
+      const key = questionKey(item, index);
+      return (
+        <ExamQuestion
+          question={item}
+          number={index + 1}
+          questionKey={key}
+          initialChoice={session().chosenFor(key)?.choiceKey}
+          onChoose={onChoose}
+          locked={sheetLocked}
+        />
+      );
+    },
+    [session, onChoose, sheetLocked],
+  );
+  const finishButton = useMemo(
+    () => (
+      <Button label="إنهاء الامتحان" onPress={finish} testID="exam.finish" style={styles.finish} />
+    ),
+    [finish],
+  );
+
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.backgroundColor }}
-      contentContainerStyle={styles.column}
-      testID="exam.page"
-    >
-      <ExamTimer durationMinutes={durationMinutes} startedAt={startedAt} onTimeUp={onTimeUp} />
+    <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID="exam.page">
+      <ExamHeader
+        durationMinutes={durationMinutes}
+        startedAt={startedAt}
+        onTimeUp={onTimeUp}
+        questions={view.status === 'loaded' ? view.records : undefined}
+        locked={locked}
+      />
       <OwnList
         view={view}
         failedText={QUESTIONS_FAILED}
@@ -168,34 +266,24 @@ export function ExamPage(props: PageProps<'ExamPage'>) {
         testID="exam.questions"
       >
         {(questions) => (
-          <>
-            {questions.map((question, position) => {
-              const key = questionKey(question, position);
-              return (
-                <ExamQuestion
-                  key={key}
-                  question={question}
-                  questionKey={key}
-                  initialChoice={exam.chosenFor(key)?.choiceKey}
-                  onChoose={onChoose}
-                  locked={timeIsUp}
-                />
-              );
-            })}
-            <Button
-              label="إنهاء الامتحان"
-              onPress={() => void finish()}
-              testID="exam.finish"
-              style={styles.finish}
-            />
-          </>
+          <FlatList
+            data={questions}
+            renderItem={renderQuestion}
+            keyExtractor={questionKeyOf}
+            ListFooterComponent={finishButton}
+            style={styles.list}
+            contentContainerStyle={styles.column}
+            testID="exam.list"
+          />
         )}
       </OwnList>
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, paddingBottom: 40, gap: 18 },
+  page: { flex: 1 },
+  list: { flex: 1 },
+  column: { padding: 16, paddingBottom: 40 },
   finish: { alignSelf: 'center', minWidth: 200 },
 });

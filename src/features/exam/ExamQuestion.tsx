@@ -14,6 +14,8 @@ export const questionPictureUrl = (image: string) =>
 
 interface ExamQuestionProps {
   readonly question: Question;
+  /** Its place on the sheet, from 1. */
+  readonly number: number;
   readonly questionKey: string;
   readonly initialChoice: string | undefined;
   readonly onChoose: (questionKey: string, record: AnswerRecord) => void;
@@ -23,6 +25,7 @@ interface ExamQuestionProps {
 /** One question's block; memoised, so a tap elsewhere on the sheet leaves it alone. */
 export const ExamQuestion = memo(function ExamQuestion({
   question,
+  number,
   questionKey,
   initialChoice,
   onChoose,
@@ -49,7 +52,12 @@ export const ExamQuestion = memo(function ExamQuestion({
           !hasImage && { borderWidth: 1, borderColor: colors.accentColor },
         ]}
       >
-        <Text bold size={17} testID={`${testID}.title`}>
+        <View style={[styles.number, { borderColor: colors.accentColor }]}>
+          <Text bold size={15} testID={`${testID}.number`}>
+            {String(number)}
+          </Text>
+        </View>
+        <Text bold size={17} testID={`${testID}.title`} style={styles.titleText}>
           {question.title ?? ''}
         </Text>
       </View>
@@ -68,7 +76,17 @@ export const ExamQuestion = memo(function ExamQuestion({
 ExamQuestion.displayName = 'ExamQuestion';
 
 const styles = StyleSheet.create({
-  block: { gap: 8 },
+  block: { gap: 8, marginBottom: 18 },
   picture: { width: '100%', height: 200, backgroundColor: '#FFFFFF', borderRadius: 12 },
-  title: { borderRadius: 14, padding: 12 },
+  title: { borderRadius: 14, padding: 12, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  number: {
+    minWidth: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  titleText: { flex: 1 },
 });

@@ -6,7 +6,15 @@ import { FakeApi, jsonAnswer } from '../../testing/FakeApi';
 import { renderPage } from '../../testing/renderPage';
 import { advance, settle } from '../../testing/time';
 import { Icon } from '../../ui/Icon';
-import { answer, INSTRUCTIONS, LOGGED_IN, openExam, question, tap } from './examFixtures';
+import {
+  answer,
+  finishWithBlanks,
+  INSTRUCTIONS,
+  LOGGED_IN,
+  openExam,
+  question,
+  tap,
+} from './examFixtures';
 import { ExamSession } from './ExamSession';
 import { CORRECT_COLOR, NEUTRAL_COLOR, WRONG_COLOR } from './ModelAnswer';
 import { NOT_PASSED } from './ExamResultPage';
@@ -58,7 +66,7 @@ describe('ExamResultPage', () => {
     await answer(1, 1);
     await answer(2, 0);
     api.answer('/api/customexamquestion', jsonAnswer([...questions].reverse()));
-    await tap('exam.finish');
+    await finishWithBlanks();
     expect(navigation.stackNames()).toEqual(['/ExamResultPage']);
     expect(screen.getAllByTestId(/^result\.question\.\d+$/).map((n) => n.props.testID)).toEqual([
       'result.question.3',

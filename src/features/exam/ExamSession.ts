@@ -1,4 +1,3 @@
-import type { ApiResult } from '../../api/ApiResult';
 import { Controller } from '../../app/Controller';
 import type { Question } from '../../models/Question';
 import type { SessionController } from '../../store/SessionController';
@@ -9,7 +8,7 @@ import {
   type AnswerRecord,
   type LevelDegrees,
 } from './answerSheet';
-import type { ExamAttemptController } from './ExamAttemptController';
+import type { ExamAttemptController, FinishResult } from './ExamAttemptController';
 import type { SavedExam, SavedExamStore } from './SavedExamStore';
 
 /** The figures an exam runs with, and when its page first opened. */
@@ -33,7 +32,14 @@ export type Submission =
   | { readonly kind: 'busy' }
   /** The exam was left or replaced while the answer was on its way. */
   | { readonly kind: 'stale' }
-  | { readonly kind: 'done'; readonly result: ApiResult; readonly degree: number };
+  | {
+      readonly kind: 'done';
+      readonly result: FinishResult;
+      /** What the server holds when it says so, else what was sent. */
+      readonly degree: number;
+      /** Sent again after a finish whose outcome was never known, and not confirmed by the answer. */
+      readonly unconfirmed: boolean;
+    };
 
 /**
  * The exam in progress, for the whole run: its figures, the chosen answers and, once the server
@@ -47,6 +53,12 @@ export class ExamSession extends Controller {
   accepted: AcceptedExam | undefined;
   /** The degree the server last accepted; 0 before and after. */
   examDegree = 0;
+  /**
+   * Set when a finish got no answer: the server may hold this degree already, so the sheet is
+   * locked and every later submission sends it again, whatever the clock or the taps do.
+   */
+  private sentDegree: number | undefined;
+  private readonly choiceListeners = new Set<() => void>();
 
   constructor(
     private readonly attempts: ExamAttemptController,
@@ -62,6 +74,26 @@ export class ExamSession extends Controller {
 
   get submitting(): boolean {
     return this.inFlight !== undefined;
+  }
+
+  /** No answer can change any more: a finish may have reached the server. */
+  get locked(): boolean {
+    return this.sentDegree !== undefined;
+  }
+
+  /** For what counts the answers alone; a choice notifies nobody else. */
+  readonly subscribeChoices = (listener: () => void): (() => void) => {
+    this.choiceListeners.add(listener);
+    return () => this.choiceListeners.delete(listener);
+  };
+
+  /** How many of these questions have a chosen answer. */
+  answeredOn(questions: readonly Question[]): number {
+    let answered = 0;
+    questions.forEach((question, position) => {
+      if (this.chosen.has(questionKey(question, position))) answered += 1;
+    });
+    return answered;
   }
 
   /** A new attempt: nothing chosen, nothing accepted. */
@@ -81,8 +113,9 @@ export class ExamSession extends Controller {
       return undefined;
     }
     this.reset();
-    const { answers, ...run } = saved;
+    const { answers, sentDegree, ...run } = saved;
     this.run = run;
+    this.sentDegree = sentDegree ?? undefined;
     for (const [key, record] of answers) this.chosen.set(key, record);
     return this.run;
   }
@@ -93,9 +126,10 @@ export class ExamSession extends Controller {
 
   /** Records a choice; the pages that show it keep their own selection, so nobody is notified. */
   choose(key: string, record: AnswerRecord): void {
-    if (this.run === undefined) return;
+    if (this.run === undefined || this.locked) return;
     this.chosen.set(key, record);
     this.save();
+    for (const listener of [...this.choiceListeners]) listener();
   }
 
   /** Exactly one record per question of the list, empty where nothing was chosen. */
@@ -108,7 +142,7 @@ export class ExamSession extends Controller {
   /**
    * Scores the choices from 0 and sends the degree, one submission at a time. Without the
    * question list (a resumed exam whose list has not come) the saved choices are the sheet: they
-   * were all made on that exam's own list.
+   * were all made on that exam's own list. Once a finish went unanswered, its degree is sent.
    */
   submit(questions: readonly Question[] | undefined): Promise<Submission> {
     const run = this.run;
@@ -128,12 +162,14 @@ export class ExamSession extends Controller {
             }),
           );
     const sheet = questions === undefined ? [...answers.values()] : this.answerSheet(questions);
-    const degree = scoreSheet(sheet, run);
+    const resent = this.sentDegree !== undefined;
+    const sent = this.sentDegree ?? scoreSheet(sheet, run);
     const submission: Promise<Submission> = this.attempts
-      .finishExam(String(run.examId), run.studentId, degree)
+      .finishExam(String(run.examId), run.studentId, sent)
       .then((result): Submission => {
         if (this.inFlight === submission) this.inFlight = undefined;
         if (this.run !== run) return { kind: 'stale' };
+        const degree = result.recordedDegree ?? sent;
         if (result.success) {
           this.accepted = { examId: run.examId, degree, answers };
           this.examDegree = degree;
@@ -141,12 +177,25 @@ export class ExamSession extends Controller {
           this.saved.clear();
         } else {
           this.examDegree = 0;
+          if (!result.outcomeKnown && this.sentDegree === undefined) {
+            this.sentDegree = sent;
+            this.save();
+          }
         }
         this.update();
-        return { kind: 'done', result, degree };
+        const unconfirmed = result.success && resent && result.recordedDegree === undefined;
+        return { kind: 'done', result, degree, unconfirmed };
       });
     this.inFlight = submission;
     return submission;
+  }
+
+  /** The degree the server's own list of results gives, once the page has read it. */
+  confirmDegree(examId: number, degree: number): void {
+    if (this.accepted?.examId !== examId) return;
+    this.accepted = { ...this.accepted, degree };
+    this.examDegree = degree;
+    this.update();
   }
 
   /** The submission on its way, if any. */
@@ -173,12 +222,17 @@ export class ExamSession extends Controller {
     this.inFlight = undefined;
     this.accepted = undefined;
     this.examDegree = 0;
+    this.sentDegree = undefined;
   }
 
   private save(): void {
     const run = this.run;
     if (run === undefined) return;
-    const exam: SavedExam = { ...run, answers: [...this.chosen] };
+    const exam: SavedExam = {
+      ...run,
+      answers: [...this.chosen],
+      ...(this.sentDegree === undefined ? {} : { sentDegree: this.sentDegree }),
+    };
     this.saved.write(exam);
   }
 }

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { accentColor } from '../../app/palette';
+import { MIN_TARGET } from '../../ui/Button';
 import { usePalette } from '../../app/usePalette';
 import type { Choice } from '../../models/Choice';
 import { Text } from '../../ui/Text';
@@ -66,7 +67,7 @@ export const QuestionChoices = memo(function QuestionChoices({
               setSelectedChoice(key);
               onChoose(questionKey, answerFor(levelId, choice, position));
             }}
-            style={styles.row}
+            style={[styles.row, locked && styles.locked]}
           >
             <Radio selected={selected} color={colors.foregroundColor} />
             <Text bold style={styles.label}>
@@ -81,7 +82,14 @@ export const QuestionChoices = memo(function QuestionChoices({
 
 const styles = StyleSheet.create({
   list: { gap: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: MIN_TARGET,
+    paddingVertical: 6,
+  },
+  locked: { opacity: 0.6 },
   ring: {
     width: 22,
     height: 22,

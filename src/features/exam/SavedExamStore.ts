@@ -28,6 +28,8 @@ export const savedExamSchema = v.object({
   startedAt: v.number(),
   /** The chosen answers by question key, in the order they were first chosen. */
   answers: v.array(v.tuple([v.string(), recordSchema])),
+  /** The degree of a finish that got no answer: the sheet is locked to it. */
+  sentDegree: v.nullish(whole),
 });
 
 export type SavedExam = v.InferOutput<typeof savedExamSchema>;

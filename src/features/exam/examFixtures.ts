@@ -55,6 +55,12 @@ export const tap = async (testID: string) => {
   await settle();
 };
 
+/** The finish button on a sheet with blanks: it asks first, and the student finishes anyway. */
+export const finishWithBlanks = async () => {
+  await tap('exam.finish');
+  await tap('exam.unansweredDialog.finish');
+};
+
 /** Taps the right (`correct`) or a wrong choice of a question of the fixture above. */
 export const answer = (questionId: number, index = 0) =>
   tap(`exam.question.${questionId}.choice.${questionId * 10 + index}`);
