@@ -28,11 +28,30 @@ function subsetCovers() {
   return false;
 }
 
+// The stack's `import * as ReactNative` would ship every part of react-native-web.
+const STACK_INTERACTIONS = path.join(
+  'node_modules',
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
+const STACK_INTERACTIONS_WEB = path.join(__dirname, 'src', 'app', 'stackInteractions.web.js');
+
 const useSubset = subsetCovers();
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (useSubset && moduleName === 'valibot' && context.originModulePath.startsWith(APP_SOURCES)) {
     return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
+  }
+  if (
+    platform === 'web' &&
+    /^react-native(-web)?(\/dist\/index)?$/.test(moduleName) &&
+    context.originModulePath.endsWith(STACK_INTERACTIONS)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_INTERACTIONS_WEB };
   }
   return upstream
     ? upstream(context, moduleName, platform)

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePalette } from '../app/usePalette';
 import { LOGO_LABEL } from '../ui/decoration';
+import { LOGO_PICTURE } from '../ui/logo';
 import { Text } from '../ui/Text';
 
 /** Title, logo and at most one button, centred on the background, with no way back. */
@@ -33,7 +34,7 @@ export function BlockingLayout({
         </Text>
       )}
       <Image
-        source={require('../../assets/images/logo.webp')}
+        source={LOGO_PICTURE}
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel={LOGO_LABEL}

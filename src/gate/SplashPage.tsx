@@ -8,6 +8,7 @@ import { resumedExamPage } from '../features/exam/resumeExam';
 import { SessionController } from '../store/SessionController';
 import { SubjectController } from '../store/SubjectController';
 import { LOGO_LABEL } from '../ui/decoration';
+import { LOGO_PICTURE } from '../ui/logo';
 import { AppVersionController } from './AppVersionController';
 import { runStartupGate } from './runStartupGate';
 
@@ -56,7 +57,7 @@ export function SplashPage() {
     <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID="splash.page">
       <Animated.View style={[styles.box, { transform: [{ scale }] }]} testID="splash.logo">
         <Image
-          source={require('../../assets/images/logo.webp')}
+          source={LOGO_PICTURE}
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel={LOGO_LABEL}

@@ -11,6 +11,7 @@ import { isReviewModeA } from '../../store/reviewModes';
 import { Button } from '../../ui/Button';
 import { SupportContact } from '../../ui/CallButton';
 import { LOGO_LABEL } from '../../ui/decoration';
+import { LOGO_PICTURE } from '../../ui/logo';
 import { Field } from '../../ui/Field';
 import { screenSize } from '../../ui/screenSize';
 import { Text } from '../../ui/Text';
@@ -62,11 +63,7 @@ export function LoginPage() {
       keyboardShouldPersistTaps="handled"
       testID="login.page"
     >
-      <Image
-        source={require('../../../assets/images/logo.webp')}
-        style={styles.logo}
-        accessibilityLabel={LOGO_LABEL}
-      />
+      <Image source={LOGO_PICTURE} style={styles.logo} accessibilityLabel={LOGO_LABEL} />
       <View style={{ height: screenSize().height / 12 }} />
       <Field holder={loginPhone} hint="رقم التليفون" numeric testID="login.phone" />
       <Field
