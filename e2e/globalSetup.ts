@@ -14,6 +14,7 @@ const SOURCES = [
   'app.config.ts',
   'metro.config.js',
   'package-lock.json',
+  'scripts/web',
 ];
 
 function newestChange(entry: string): number {
@@ -25,14 +26,14 @@ function newestChange(entry: string): number {
   return newest;
 }
 
-/** Reuses the web export when it is newer than every source; builds it otherwise. */
+/** Reuses the web build when it is newer than every source; builds it otherwise, as `npm run web` does. */
 export default function globalSetup(): void {
   const dist = webExportDir();
   const index = path.join(dist, 'index.html');
   const sourcesChanged = Math.max(...SOURCES.map((entry) => newestChange(path.join(root, entry))));
   if (existsSync(index) && statSync(index).mtimeMs > sourcesChanged) return;
-  console.log('› building the web export for the browser tests');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  console.log('› building the web app for the browser tests');
+  execFileSync('npm', ['run', '--silent', 'web', '--', '--output-dir', dist], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },

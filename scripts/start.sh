@@ -8,9 +8,9 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 scripts/ensure-deps.sh
 
 index=dist/index.html
-if [ ! -f "$index" ] || [ -n "$(find src assets config public index.ts app.config.ts metro.config.js package-lock.json -newer "$index" -print -quit)" ]; then
+if [ ! -f "$index" ] || [ -n "$(find src assets config public index.ts app.config.ts metro.config.js package-lock.json scripts/web -newer "$index" -print -quit)" ]; then
   echo "› building the web app"
-  npx expo export --platform web --output-dir dist
+  npm run --silent web
 fi
 
 export WEB_DIR="$PWD/dist"

@@ -29,9 +29,10 @@ step "lint" npx eslint . --max-warnings 0
 step "unit and component tests" npx jest --ci
 [ -f server/package.json ] && step "demo server tests" npm test --silent --prefix server
 [ -f jest.integration.config.js ] && step "integration tests (demo server)" npx jest --ci -c jest.integration.config.js
-step "web export" npx expo export --platform web --output-dir dist --clear
+step "web build (export, service worker, compressed copies)" npm run --silent web -- --clear
 step "android export (Hermes)" npx expo export --platform android --output-dir dist-android --clear
 step "android prebuild" npx expo prebuild --platform android --no-install --clean
+step "local native modules linked (android)" server/node_modules/.bin/tsx scripts/native/checkLinked.ts --prebuild
 [ -f playwright.config.ts ] && step "browser tests" scripts/e2e.sh
 
 echo

@@ -1,8 +1,10 @@
 /**
- * `npm run bench`: builds the app and a blank Expo app, then prints how the app compares on a
- * cold start in the browser, the requests of a restart, bundle sizes, and the figures of the
- * pages that carry the most (booklet viewer, video player, exam). Figures only: nothing here
- * passes or fails. Scratch files live in .bench/; the figures go to .bench/results.json.
+ * `npm run bench`: builds the app and a blank Expo app with `npm run web` (export, service
+ * worker, compressed copies), serves both from the demo server, then prints how the app compares
+ * on a cold start in the browser, the requests of a restart, bundle sizes, first and repeat
+ * visits on two links, and the figures of the pages that carry the most (booklet viewer, video
+ * player, exam). Figures only: nothing here passes or fails. Scratch files live in .bench/; the
+ * figures go to .bench/results.json.
  */
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -22,13 +24,12 @@ import {
   type FontFiles,
 } from './bundles';
 import { measureFirstPaint, type PaintSample, type PaintTarget } from './firstPaint';
-import { measureBooklet, printBooklet } from './booklet';
+import { CONNECTIONS, measureBooklet, printBooklet, type BookletFigures } from './booklet';
 import { measureExamTaps, printExamTaps } from './examTaps';
-import { measureFirstVisit, printFirstVisit, type FirstVisitFigures } from './firstVisit';
 import { Cleanup, runLogged } from './processes';
 import { countRestartRequests, type RequestCount } from './requests';
-import { startStaticServer } from './staticServer';
 import { measureVideoGap, printVideoGap } from './videoGap';
+import { measureVisits, printVisits, summariseVisits, type VisitsFigures } from './visits';
 
 const ROOT = resolve(__dirname, '..', '..');
 const SCRATCH = join(ROOT, '.bench');
@@ -103,12 +104,28 @@ async function exportFor(
 ): Promise<{ dir: string; ms: number }> {
   const dir = join(SCRATCH, `${name}-${platform}`);
   rmSync(dir, { recursive: true, force: true });
-  step(`exporting ${name} for ${platform}`);
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', dir];
-  // The map lets the bench say what the web bundle is made of; it is not loaded by the page.
-  if (platform === 'web') args.push('--source-maps');
-  const took = await runLogged(cleanup, 'npx', args, {
-    cwd: projectRoot,
+  step(`building ${name} for ${platform}`);
+  // The web build as it is served: the same command as `npm start` and `npm test`. The map lets
+  // the bench say what the web bundle is made of; it is not loaded by the page.
+  const [command, args] =
+    platform === 'web'
+      ? [
+          'npm',
+          [
+            'run',
+            '--silent',
+            'web',
+            '--',
+            '--project-root',
+            projectRoot,
+            '--output-dir',
+            dir,
+            '--source-maps',
+          ],
+        ]
+      : ['npx', ['expo', 'export', '--platform', platform, '--output-dir', dir]];
+  const took = await runLogged(cleanup, command, args, {
+    cwd: platform === 'web' ? ROOT : projectRoot,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     logPath: join(LOGS, `export-${name}-${platform}.log`),
     timeoutMs: EXPORT_TIMEOUT_MS,
@@ -175,13 +192,13 @@ function printReport(results: {
   runs: number;
   paint: Record<string, Summary | null>;
   paintExtra: Record<string, Record<string, Summary | null>>;
-  requests: RequestCount;
+  requests: RequestCount[];
   sizes: Record<'app' | 'blank', Record<'web' | 'android', BundleSize>>;
   parts: Record<'app' | 'blank', BundlePart[]>;
   added: { name: string; bytes: number }[];
   scripts: ReturnType<typeof webScripts>;
   fonts: Record<'app' | 'blank', Record<'web' | 'android', FontFiles>>;
-  firstVisit: FirstVisitFigures;
+  visits: VisitsFigures;
 }): void {
   const { paint, paintExtra, requests, sizes, parts, scripts, fonts } = results;
   const out = (line = '') => process.stdout.write(`${line}\n`);
@@ -195,15 +212,11 @@ function printReport(results: {
   out(
     `   app's React splash, demo server    ${ms(paint.appReact ?? null)}   (splash.logo visible)`,
   );
-  out(
-    `   app, plain static server           ${ms(paint.appStatic ?? null)}   (API calls get a quick 404)`,
-  );
-  out(`   blank Expo app, static server      ${ms(paint.blank ?? null)}   (its text visible)`);
-  if (paint.appDemo && paint.appReact && paint.appStatic && paint.blank) {
+  out(`   blank Expo app, demo server        ${ms(paint.blank ?? null)}   (its text visible)`);
+  if (paint.appDemo && paint.appReact && paint.blank) {
     out(
       `   ratio app/blank                    ${ratio(paint.appDemo.median, paint.blank.median)} ` +
-        `(goal at most 1.5; React's splash logo ${ratio(paint.appReact.median, paint.blank.median)}, ` +
-        `on the static server ${ratio(paint.appStatic.median, paint.blank.median)})`,
+        `(goal at most 1.5; React's splash logo ${ratio(paint.appReact.median, paint.blank.median)})`,
     );
   }
   out(
@@ -222,52 +235,18 @@ function printReport(results: {
     ['logo picture painted', 'imagePaintedMs'],
     ['first contentful paint', 'firstContentfulPaintMs'],
   ] as const) {
-    const cells = ['appDemo', 'appReact', 'appStatic', 'blank'].map((name) => {
+    const cells = ['appDemo', 'appReact', 'blank'].map((name) => {
       const value = paintExtra[name]?.[key];
       return (value ? `${value.median.toFixed(0)} ms` : '–').padStart(8);
     });
-    out(
-      `     ${label.padEnd(38)} app/demo ${cells[0]}  React ${cells[1]}  app/static ${cells[2]}  blank ${cells[3]}`,
-    );
+    out(`     ${label.padEnd(38)} app ${cells[0]}  React ${cells[1]}  blank ${cells[2]}`);
   }
 
   out();
   out(
-    `2. Requests of a restart (reload with the stored student) until the first course tile + ${requests.windowMs / 1000} s`,
+    `2. Requests of a restart (reload with the stored student) until the first course tile + ${(requests[0]?.windowMs ?? 0) / 1000} s`,
   );
-  out(
-    `   the first tile was visible ${(requests.tileVisibleMs / 1000).toFixed(2)} s after the reload`,
-  );
-  for (const api of [true, false]) {
-    const groups = requests.groups.filter((entry) => entry.api === api);
-    out(`   ${api ? 'API' : 'files'} (${groups.reduce((sum, entry) => sum + entry.count, 0)})`);
-    for (const entry of groups) {
-      const statuses = Object.entries(entry.statuses)
-        .map(([status, count]) => `${status}${count > 1 ? ` ×${count}` : ''}`)
-        .join(', ');
-      const paths = api
-        ? ''
-        : `  ${Object.entries(entry.paths)
-            .map(([path, count]) => `${shortPath(path)}${count > 1 ? ` ×${count}` : ''}`)
-            .join(', ')}`;
-      out(
-        `     ${String(entry.count).padStart(3)} × ${entry.name}  [${statuses}; ${kb(entry.transferBytes)}]${paths}`,
-      );
-    }
-  }
-  out('   in order (ms after the reload):');
-  for (const request of requests.requests) {
-    out(
-      `     ${request.atMs.toFixed(0).padStart(6)}  ${request.method.padEnd(4)} ${request.type.padEnd(8)} ` +
-        `${request.api ? request.path : shortPath(`GET ${request.path}`).slice(4)}` +
-        `${request.fromCache ? '  (from cache)' : ''}`,
-    );
-  }
-  out(
-    `   total ${requests.total} requests, of which ${requests.api} API calls; ` +
-      `${kb(requests.transferBytes)} over the wire`,
-  );
-
+  for (const restart of requests) printRestart(out, restart);
   out();
   out('3. Bundle sizes (1 KB = 1024 bytes)');
   for (const platform of ['android', 'web'] as const) {
@@ -275,11 +254,13 @@ function printReport(results: {
     const blank = sizes.blank[platform];
     const label = platform === 'android' ? 'Android Hermes bytecode (.hbc)' : 'web JS bundle';
     out(`   ${label}`);
+    const served = (size: BundleSize) =>
+      size.brotliBytes === null ? '' : `   served as Brotli ${kb(size.brotliBytes)}`;
     out(
-      `     app    ${grouped(app.bytes).padStart(11)} B  ${kb(app.bytes).padStart(10)}   gzip ${kb(app.gzipBytes)}`,
+      `     app    ${grouped(app.bytes).padStart(11)} B  ${kb(app.bytes).padStart(10)}   gzip ${kb(app.gzipBytes)}${served(app)}`,
     );
     out(
-      `     blank  ${grouped(blank.bytes).padStart(11)} B  ${kb(blank.bytes).padStart(10)}   gzip ${kb(blank.gzipBytes)}`,
+      `     blank  ${grouped(blank.bytes).padStart(11)} B  ${kb(blank.bytes).padStart(10)}   gzip ${kb(blank.gzipBytes)}${served(blank)}`,
     );
     out(
       `     ratio  ${ratio(app.bytes, blank.bytes)}   (gzip ${ratio(app.gzipBytes, blank.gzipBytes)})`,
@@ -288,7 +269,7 @@ function printReport(results: {
   out("   the app's web scripts, one by one (first: those index.html loads)");
   for (const script of scripts) {
     out(
-      `     ${script.atStart ? 'first' : 'chunk'}  ${kb(script.bytes).padStart(10)}   gzip ${kb(script.gzipBytes).padStart(9)}  ${script.file.replace(/^.*\//, '')}`,
+      `     ${script.atStart ? 'first' : 'chunk'}  ${kb(script.bytes).padStart(10)}   gzip ${kb(script.gzipBytes).padStart(9)}   br ${(script.brotliBytes === null ? '–' : kb(script.brotliBytes)).padStart(9)}  ${script.file.replace(/^.*\//, '')}`,
     );
   }
   out('   font files');
@@ -318,9 +299,122 @@ function printReport(results: {
     out(`     ${kb(part.bytes).padStart(10)}  ${part.name}`);
 
   out();
-  printFirstVisit(results.firstVisit).forEach((line, index) =>
-    out(index === 0 ? `4. ${line}` : line),
+  printVisits(results.visits).forEach((line, index) => out(index === 0 ? `4. ${line}` : line));
+}
+
+function printRestart(out: (line?: string) => void, requests: RequestCount): void {
+  out(`   on the link "${requests.link}"`);
+  out(
+    `   the first tile was visible ${(requests.tileVisibleMs / 1000).toFixed(2)} s after the reload`,
   );
+  for (const api of [true, false]) {
+    const groups = requests.groups.filter((entry) => entry.api === api);
+    out(`   ${api ? 'API' : 'files'} (${groups.reduce((sum, entry) => sum + entry.count, 0)})`);
+    for (const entry of groups) {
+      const statuses = Object.entries(entry.statuses)
+        .map(([status, count]) => `${status}${count > 1 ? ` ×${count}` : ''}`)
+        .join(', ');
+      const paths = api
+        ? ''
+        : `  ${Object.entries(entry.paths)
+            .map(([path, count]) => `${shortPath(path)}${count > 1 ? ` ×${count}` : ''}`)
+            .join(', ')}`;
+      out(
+        `     ${String(entry.count).padStart(3)} × ${entry.name}  [${statuses}; ${kb(entry.transferBytes)}]${paths}`,
+      );
+    }
+  }
+  out('   in order (ms after the reload; sent → answered):');
+  for (const request of requests.requests) {
+    const answered = request.endMs === null ? 'pending' : request.endMs.toFixed(0);
+    const from = request.fromWorker
+      ? '  (from the worker)'
+      : request.fromCache
+        ? '  (from cache)'
+        : '';
+    out(
+      `     ${request.atMs.toFixed(0).padStart(6)} → ${answered.padStart(6)}  ${request.method.padEnd(4)} ${request.type.padEnd(8)} ` +
+        `${request.api ? request.path : shortPath(`GET ${request.path}`).slice(4)}${from}`,
+    );
+  }
+  out(
+    `   total ${requests.total} requests, of which ${requests.api} API calls; ` +
+      `${kb(requests.transferBytes)} over the wire`,
+  );
+  out(
+    `   identical reads sent while one was in flight: ${requests.overlaps.length}` +
+      (requests.overlaps.length > 0
+        ? ` (${requests.overlaps.map((overlap) => `${overlap.name} at ${overlap.atMs.toFixed(0)} ms, the first at ${overlap.firstAtMs.toFixed(0)} ms`).join('; ')})`
+        : '') +
+      '   (goal 0)',
+  );
+}
+
+/** The start gate keeps the splash on screen this long at least (src/gate/runStartupGate.ts). */
+const GATE_HOLD_MS = 5_000;
+
+/** The goals side by side, from the figures above. */
+function printGoals(visits: VisitsFigures, requests: RequestCount[], booklet: unknown): void {
+  const out = (line = '') => process.stdout.write(`${line}\n`);
+  const mobile = CONNECTIONS.find((link) => link.latencyMs > 0);
+  const local = CONNECTIONS.find((link) => link.latencyMs === 0);
+  const visit = (
+    target: string,
+    link: string | undefined,
+    kind: 'first' | 'repeat' | 'offline',
+  ) => {
+    const runs = link === undefined ? undefined : visits.targets[target]?.[link]?.[kind];
+    return runs ? summariseVisits(runs) : undefined;
+  };
+  const appFirst = visit('app', local?.name, 'first');
+  const blankFirst = visit('blank', local?.name, 'first');
+  const appSlow = visit('app', mobile?.name, 'first');
+  const blankSlow = visit('blank', mobile?.name, 'first');
+  const repeat = visit('app', mobile?.name, 'repeat');
+  const offline = visit('app', mobile?.name, 'offline');
+  out();
+  out('Goals');
+  if (appFirst && blankFirst) {
+    out(
+      `   first visit, bytes app/blank         ${ratio(appFirst.transferBytes, blankFirst.transferBytes)}   (goal at most 2.5; ${kb(appFirst.transferBytes)} against ${kb(blankFirst.transferBytes)})`,
+    );
+  }
+  if (appSlow?.endMs && blankSlow?.endMs) {
+    const paint = appSlow.firstPaintMs ?? 0;
+    out(
+      `   first visit on ${mobile?.name}, against the blank app's first paint (${blankSlow.endMs.toFixed(0)} ms):`,
+    );
+    out(
+      `     the app's React splash ${paint.toFixed(0)} ms: ${ratio(paint, blankSlow.endMs)}; its login page ` +
+        `${appSlow.endMs.toFixed(0)} ms (the gate holds the splash ${GATE_HOLD_MS / 1000} s): ` +
+        `${ratio(appSlow.endMs, blankSlow.endMs)}   (goal at most 2)`,
+    );
+  }
+  if (repeat) {
+    out(
+      `   repeat visit before the login page   ${kb(repeat.transferBytes)}   (goal at most 5 KB; ${repeat.endMs?.toFixed(0) ?? '–'} ms)`,
+    );
+  }
+  if (offline) {
+    out(
+      `   offline                              login page ${offline.endMs === null ? `not shown (${offline.shown})` : `shown in ${offline.endMs.toFixed(0)} ms`}`,
+    );
+  }
+  const bookletRuns = (booklet as BookletFigures | undefined)?.runs[mobile?.name ?? ''];
+  if (bookletRuns && bookletRuns.length > 0) {
+    const median = (values: number[]) =>
+      values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+    const first = median(bookletRuns.map((run) => run.firstPageMs));
+    const whole = median(bookletRuns.map((run) => run.wholeFileMs));
+    out(
+      `   booklet on ${mobile?.name}: first page / whole file  ${ratio(first, whole)}   (goal at most 0.5)`,
+    );
+  }
+  for (const restart of requests) {
+    out(
+      `   restart on "${restart.link}": ${restart.api} API calls, identical reads in flight ${restart.overlaps.length}   (goal 0)`,
+    );
+  }
 }
 
 interface PageBenchContext {
@@ -358,7 +452,7 @@ const PAGE_BENCHES: readonly PageBench<unknown>[] = [
   }),
   pageBench({
     name: 'examTaps',
-    title: 'The exam page: an answer tap on 300 questions against 10',
+    title: 'The exam page: 300 questions against 10',
     measure: ({ browser, demoUrl }) => measureExamTaps(browser, demoUrl),
     print: printExamTaps,
   }),
@@ -399,7 +493,7 @@ function clearScratch(keepLogs: boolean): void {
   if (process.env.BENCH_KEEP === '1') return;
   removeBlankApp(BLANK);
   for (const name of readdirSync(SCRATCH)) {
-    if (name === 'results.json' || (keepLogs && name === 'logs')) continue;
+    if (/^results(-[\w-]+)?\.json$/.test(name) || (keepLogs && name === 'logs')) continue;
     rmSync(join(SCRATCH, name), { recursive: true, force: true });
   }
 }
@@ -446,21 +540,20 @@ async function main(): Promise<void> {
     };
 
     step('starting servers and Chromium');
-    const appStatic = await startStaticServer(appWeb.dir);
-    cleanup.add('static server (app)', () => appStatic.close());
-    const blankStatic = await startStaticServer(blankWeb.dir);
-    cleanup.add('static server (blank)', () => blankStatic.close());
-    // Faults off: this is the server as the demo runs it.
+    // Faults off: this is the server as the demo runs it. The blank app is served by one of its
+    // own, with the same compression and caching.
     const demoEnv = { WEB_DIR: appWeb.dir, FAULTS: '0' };
     const demo = await startDemoServer({ env: demoEnv });
     cleanup.add('demo server', () => demo.stop());
+    const blankDemo = await startDemoServer({ env: { WEB_DIR: blankWeb.dir, FAULTS: '0' } });
+    cleanup.add('demo server (blank app)', () => blankDemo.stop());
     const browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: CHROMIUM_ARGS,
     });
     cleanup.add('Chromium', () => browser.close());
 
-    step(`cold starts: ${runs} runs of 4 targets, alternating`);
+    step(`cold starts: ${runs} runs of 3 targets, alternating`);
     const logo = '//*[@data-testid="splash.logo"]';
     const paint = await firstPaints(
       browser,
@@ -468,9 +561,8 @@ async function main(): Promise<void> {
         // What the student sees first: the page's own splash, before the bundle has run.
         appDemo: { url: demo.url, xpath: `//*[@id="html-splash-logo"] | ${logo}`, hasImage: true },
         appReact: { url: demo.url, xpath: logo, hasImage: true },
-        appStatic: { url: appStatic.url, xpath: logo, hasImage: true },
         blank: {
-          url: blankStatic.url,
+          url: blankDemo.url,
           xpath: `//*[text()[contains(., "${BLANK_TEXT}")]]`,
           hasImage: false,
         },
@@ -478,16 +570,33 @@ async function main(): Promise<void> {
       runs,
     );
 
-    step('restart requests: log in, reload, count');
+    step('restart requests: log in, reload, count (on each link)');
     // A server of its own, so the cold-start loads above leave nothing behind in its database.
     const requestServer = await startDemoServer({ env: demoEnv });
     const stopRequestServer = cleanup.add('demo server (requests)', () => requestServer.stop());
-    const requests = await countRestartRequests(browser, requestServer.url);
+    const requests: RequestCount[] = [];
+    for (const link of CONNECTIONS) {
+      requests.push(await countRestartRequests(browser, requestServer.url, link));
+    }
     await requestServer.stop();
     stopRequestServer();
 
-    step('first visits: the app to its login page, the blank app loaded');
-    const firstVisit = await measureFirstVisit(browser, demo.url, blankStatic.url);
+    const visitRuns = Math.min(runs, 3);
+    step(`visits: first, repeat and offline, ${visitRuns} runs on each link`);
+    const visits = await measureVisits(
+      browser,
+      {
+        app: {
+          url: demo.url,
+          marks: { end: { testId: 'login.page' }, firstPaint: { testId: 'splash.logo' } },
+        },
+        blank: {
+          url: blankDemo.url,
+          marks: { end: { text: BLANK_TEXT }, firstPaint: { text: BLANK_TEXT } },
+        },
+      },
+      visitRuns,
+    );
     const scripts = webScripts(appWeb.dir);
     const fonts = {
       app: { web: fontFiles(appWeb.dir, 'web'), android: fontFiles(appAndroid.dir, 'android') },
@@ -533,10 +642,11 @@ async function main(): Promise<void> {
       added,
       scripts,
       fonts,
-      firstVisit,
+      visits,
     };
     printReport(report);
     printPages(pages, 5);
+    printGoals(visits, requests, pages.booklet);
 
     const results = {
       date: new Date().toISOString(),
@@ -557,10 +667,6 @@ async function main(): Promise<void> {
             paintSummary.appDemo && paintSummary.blank
               ? ratio(paintSummary.appDemo.median, paintSummary.blank.median)
               : null,
-          appStaticOverBlank:
-            paintSummary.appStatic && paintSummary.blank
-              ? ratio(paintSummary.appStatic.median, paintSummary.blank.median)
-              : null,
           appReactOverBlank:
             paintSummary.appReact && paintSummary.blank
               ? ratio(paintSummary.appReact.median, paintSummary.blank.median)
@@ -569,7 +675,7 @@ async function main(): Promise<void> {
         samples: paint.targets,
       },
       restartRequests: requests,
-      firstVisit,
+      visits,
       pages,
       bundles: {
         sizes,
@@ -603,7 +709,56 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
+/** `npm run bench -- --only=examTaps[,videoGap]`: those page figures alone, on the web build. */
+function onlyWanted(): string[] | undefined {
+  const arg = process.argv.slice(2).find((value) => value.startsWith('--only='));
+  if (arg === undefined) return undefined;
+  const names = arg.slice('--only='.length).split(',').filter(Boolean);
+  const known = PAGE_BENCHES.map((bench) => bench.name);
+  const unknown = names.filter((name) => !known.includes(name));
+  if (names.length === 0 || unknown.length > 0) {
+    throw new Error(`--only takes some of ${known.join(', ')}; got "${unknown.join(', ')}"`);
+  }
+  return names;
+}
+
+async function mainOnly(names: readonly string[]): Promise<void> {
+  const cleanup = new Cleanup();
+  let finished = false;
+  try {
+    mkdirSync(LOGS, { recursive: true });
+    const appWeb = await exportFor(cleanup, 'app', ROOT, 'web');
+    step('starting the demo server and Chromium');
+    const demo = await startDemoServer({ env: { WEB_DIR: appWeb.dir, FAULTS: '0' } });
+    cleanup.add('demo server', () => demo.stop());
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: CHROMIUM_ARGS,
+    });
+    cleanup.add('Chromium', () => browser.close());
+    const context = { browser, webDir: appWeb.dir, demoUrl: demo.url, runs: runsWanted() };
+    const figures: Record<string, unknown> = {};
+    for (const bench of PAGE_BENCHES.filter((entry) => names.includes(entry.name))) {
+      step(bench.title.toLowerCase());
+      figures[bench.name] = await bench.measure(context);
+    }
+    printPages(figures, 1);
+    // Beside a whole run's results.json, never in its place.
+    const file = join(SCRATCH, `results-${names.join('-')}.json`);
+    writeFileSync(
+      file,
+      `${JSON.stringify({ date: new Date().toISOString(), pages: figures }, null, 2)}\n`,
+    );
+    process.stdout.write(`\nfigures written to ${file}\n`);
+    finished = true;
+  } finally {
+    await cleanup.runAll();
+    clearScratch(!finished);
+  }
+}
+
+const only = onlyWanted();
+(only === undefined ? main() : mainOnly(only)).catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
 });

@@ -6,6 +6,8 @@ export interface BundleSize {
   readonly file: string;
   readonly bytes: number;
   readonly gzipBytes: number;
+  /** The Brotli copy the web build serves (null: none beside it). */
+  readonly brotliBytes: number | null;
 }
 
 /** The single bundle of a kind in an export, e.g. `_expo/static/js/android/*.hbc`. */
@@ -28,6 +30,7 @@ function fileSize(exportDir: string, file: string, platform: 'web' | 'android'):
     file: relative(exportDir, file),
     bytes: platform === 'web' ? content.length : statSync(file).size,
     gzipBytes: gzipSync(content, { level: 9 }).length,
+    brotliBytes: existsSync(`${file}.br`) ? statSync(`${file}.br`).size : null,
   };
 }
 
@@ -57,6 +60,7 @@ export function bundleSize(exportDir: string, platform: 'web' | 'android'): Bund
     file: parts.map((part) => part.file).join(' + '),
     bytes: parts.reduce((sum, part) => sum + part.bytes, 0),
     gzipBytes: parts.reduce((sum, part) => sum + part.gzipBytes, 0),
+    brotliBytes: parts.reduce((sum, part) => sum + (part.brotliBytes ?? part.bytes), 0),
   };
 }
 

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
@@ -17,7 +18,7 @@ import { registerCatalogRoutes } from './routes/catalog.js';
 import { registerExamRoutes } from './routes/exams.js';
 import { defaultOptions, SERVER_DIR, type ServerOptions } from './settings.js';
 import { registerVideoHost, VIDEO_FILES_DIR } from './videoHost.js';
-import { webHandler } from './web.js';
+import { webCacheControl, webHandler } from './web.js';
 
 export const PUBLIC_DIR = join(SERVER_DIR, 'public');
 
@@ -123,27 +124,49 @@ export async function buildApp(
 
   const guards = await registerGuards(app, options.rateLimits);
   const context: Context = { db, options, guards };
-  registerAccountRoutes(app, context);
-  registerCatalogRoutes(app, context);
-  registerExamRoutes(app, context);
-  registerVideoHost(app, publicUrl);
-  registerCouponSheet(app, db);
+  // Answers are compressed in this context only: the files outside it are either compressed
+  // already (the web build's copies) or media that would not shrink, and Range answers must
+  // stay byte ranges of the file. Request bodies are never compressed by the app.
+  await app.register(async (answers) => {
+    await answers.register(compress, {
+      threshold: 1024,
+      encodings: ['br', 'gzip'],
+      globalDecompression: false,
+    });
+    registerAccountRoutes(answers, context);
+    registerCatalogRoutes(answers, context);
+    registerExamRoutes(answers, context);
+    registerVideoHost(answers, publicUrl);
+    registerCouponSheet(answers, db);
+  });
 
-  const files = (root: string, prefix: string, decorateReply: boolean) =>
+  const files = (root: string, prefix: string) =>
     app.register(fastifyStatic, {
       root,
       prefix,
-      decorateReply,
+      decorateReply: false,
       index: false,
       list: false,
       maxAge: '1h',
     });
-  await files(join(PUBLIC_DIR, 'images'), '/images/', true);
-  await files(join(PUBLIC_DIR, 'books'), '/books/', false);
+  await files(join(PUBLIC_DIR, 'images'), '/images/');
+  await files(join(PUBLIC_DIR, 'books'), '/books/');
   // A booklet whose address has moved: clients must not follow it.
   app.get('/books/atom-moved.pdf', (_request, reply) => reply.redirect('/books/atom.pdf', 302));
-  await files(VIDEO_FILES_DIR, '/vi/', false);
+  await files(VIDEO_FILES_DIR, '/vi/');
 
+  // The web build: no routes of its own (the not-found handler below serves it), the Brotli or
+  // gzip copy the build wrote beside a file when the browser accepts one, and caching by name.
+  await app.register(fastifyStatic, {
+    root: options.webDir,
+    serve: false,
+    decorateReply: true,
+    index: false,
+    list: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => reply.header('cache-control', webCacheControl(path)),
+  });
   app.setNotFoundHandler(webHandler(options.webDir));
   return app;
 }
