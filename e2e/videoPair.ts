@@ -1,5 +1,43 @@
 import type { Page } from '@playwright/test';
 
+import { expect, insertRows, test } from './database';
+import { expectOnTop, logIn, RICH, scrollUntilShown, SPLASH_WAIT, tabBarTop } from './student';
+
+export const SIZES = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+] as const;
+
+/** Lecture 1's mandatory exam would bar its video until taken: here it is optional. */
+export const withOptionalExam = test.extend({
+  server: async ({ server, dbPath }, use) => {
+    insertRows(dbPath, 'UPDATE exams SET must = ? WHERE id = ?', [[0, 1]]);
+    await use(server);
+  },
+});
+
+async function tapWhenShown(app: Page, scrollerID: string, targetID: string, bottom?: number) {
+  const target = app.getByTestId(targetID);
+  await expect(target).toHaveCount(1);
+  await scrollUntilShown(app, app.getByTestId(scrollerID), target, bottom);
+  await target.tap();
+}
+
+/** From the login page to lecture 1's explanation video. */
+export async function openLectureVideo(app: Page) {
+  await expect(app.getByTestId('login.page')).toBeVisible(SPLASH_WAIT);
+  await logIn(app, RICH.phone, RICH.password);
+  await expect(app.getByTestId('main.page')).toBeVisible();
+  await tapWhenShown(app, 'home.list', 'home.course.1', await tabBarTop(app));
+  await expectOnTop(app, 'course.page');
+  await tapWhenShown(app, 'course.page', 'course.chapter.1');
+  await expectOnTop(app, 'chapter.page');
+  await tapWhenShown(app, 'chapter.page', 'chapter.lecture.1');
+  await expectOnTop(app, 'lecture.page');
+  await app.getByTestId('lecture.video.explanation').tap();
+  await expectOnTop(app, 'video.page');
+}
+
 /** Lecture 1's explanation video, served as the longer timing video of the demo host. */
 export const LECTURE_VIDEO = 'vantorVid01';
 export const TIMING_VIDEO = 'vantorSync1';
@@ -42,4 +80,20 @@ export function pairState(app: Page): Promise<PairState> {
     ).length;
     return { picture: read('video.picture'), sound: read('video.sound'), playing };
   });
+}
+
+/** A tap in the middle of the picture (where a tap never jumps), as a student's finger. */
+export async function tapPicture(app: Page): Promise<void> {
+  const box = await app.getByTestId('video.surface').boundingBox();
+  if (box === null) throw new Error('the picture is not on screen');
+  await app.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A control of the player, brought back first if it has gone while the video played. */
+export async function useControl(app: Page, testID: string): Promise<void> {
+  if ((await app.getByTestId('video.controls').count()) === 0) {
+    await tapPicture(app);
+    await expect(app.getByTestId('video.controls')).toBeVisible();
+  }
+  await app.getByTestId(testID).click();
 }

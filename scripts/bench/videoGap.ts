@@ -1,9 +1,10 @@
 /**
  * The gap between the picture and the sound of a lecture video in the browser, on the demo
  * host's two-minute timing video: both media elements' positions read in the same task every
- * 50 ms (paused samples dropped), over 60 s of playback and in the 5 s after a seek, a speed
- * change to 1.5 and a quality switch; with the page's correction on, and off (the sound only
- * following events), in the same run.
+ * 50 ms (paused samples dropped), over 60 s of playback, and over 5 repeats each of the first
+ * second after a play and the 5 s after a seek, a speed change and a quality switch (each
+ * window's samples pooled over its repeats); with the page's correction on, and off (the sound
+ * only following events), in the same run.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -19,9 +20,11 @@ const TIMING_VIDEO = 'vantorSync1';
 const WAIT = { timeout: 30_000 };
 const PLAYBACK_MS = 60_000;
 const AFTER_EVENT_MS = 5_000;
+const AFTER_PLAY_MS = 1_000;
+const REPEATS = 5;
 
-export type Phase = 'playback' | 'seek' | 'speed' | 'quality';
-const PHASES: readonly Phase[] = ['playback', 'seek', 'speed', 'quality'];
+export type Phase = 'playback' | 'play' | 'seek' | 'speed' | 'quality';
+const PHASES: readonly Phase[] = ['playback', 'play', 'seek', 'speed', 'quality'];
 
 export interface GapFigures {
   /** Milliseconds, of the absolute gap. */
@@ -118,22 +121,44 @@ async function oneRun(
     await page.getByTestId('video.playPause').waitFor({ state: 'visible', ...WAIT });
     await page.waitForTimeout(1_000);
 
-    const tap = (testID: string) => page.getByTestId(testID).click();
+    // The controls go 3 s after the last touch: a tap in the middle of the picture brings them.
+    const tap = async (testID: string) => {
+      if ((await page.getByTestId('video.controls').count()) === 0) {
+        await page.getByTestId('video.surface').click();
+        await page.getByTestId('video.controls').waitFor({ state: 'visible', ...WAIT });
+      }
+      await page.getByTestId(testID).click();
+    };
     await tap('video.playPause');
     await bothPlaying(page);
     const playback = await sampleGaps(page, PLAYBACK_MS);
-    await tap('video.forward');
-    const seek = await sampleGaps(page, AFTER_EVENT_MS);
-    await tap('video.speed');
-    await tap('video.speed.1.5');
-    const speed = await sampleGaps(page, AFTER_EVENT_MS);
-    await tap('video.quality');
-    // It opens on 480p; both wait for play after the switch.
-    await tap('video.quality.720p');
-    await page.waitForTimeout(300);
-    await tap('video.playPause');
-    const quality = await sampleGaps(page, AFTER_EVENT_MS);
-    const gaps: Record<Phase, number[]> = { playback, seek, speed, quality };
+    const play: number[] = [];
+    const seek: number[] = [];
+    const speed: number[] = [];
+    const quality: number[] = [];
+    for (let repeat = 0; repeat < REPEATS; repeat += 1) {
+      // Back near the start, paused, so the repeats stay inside the two minutes.
+      await tap('video.playPause');
+      const bar = await page.getByTestId('video.seekBar').boundingBox();
+      if (bar === null) throw new Error('no seek bar');
+      await page.mouse.click(bar.x + bar.width * 0.05, bar.y + bar.height / 2);
+      await page.waitForTimeout(500);
+      await tap('video.playPause');
+      play.push(...(await sampleGaps(page, AFTER_PLAY_MS)));
+      await tap('video.forward');
+      seek.push(...(await sampleGaps(page, AFTER_EVENT_MS)));
+      const rate = repeat % 2 === 0 ? '1.5' : '1';
+      await tap('video.speed');
+      await tap(`video.speed.${rate}`);
+      speed.push(...(await sampleGaps(page, AFTER_EVENT_MS)));
+      // It opens on 480p; both wait for play after a switch.
+      await tap('video.quality');
+      await tap(repeat % 2 === 0 ? 'video.quality.720p' : 'video.quality.480p');
+      await page.waitForTimeout(300);
+      await tap('video.playPause');
+      quality.push(...(await sampleGaps(page, AFTER_EVENT_MS)));
+    }
+    const gaps: Record<Phase, number[]> = { playback, play, seek, speed, quality };
     return Object.fromEntries(PHASES.map((phase) => [phase, figuresOf(gaps[phase])])) as Record<
       Phase,
       GapFigures
@@ -151,9 +176,10 @@ export async function measureVideoGap(browser: Browser, demoUrl: string): Promis
 
 const LABELS: Record<Phase, string> = {
   playback: '60 s of playback',
-  seek: '5 s after a seek',
-  speed: '5 s after speed 1.5',
-  quality: '5 s after a quality switch',
+  play: `1 s after a play (×${REPEATS})`,
+  seek: `5 s after a seek (×${REPEATS})`,
+  speed: `5 s after a speed (×${REPEATS})`,
+  quality: `5 s after a quality (×${REPEATS})`,
 };
 
 export function printVideoGap(figures: VideoGapFigures): string[] {
@@ -166,7 +192,7 @@ export function printVideoGap(figures: VideoGapFigures): string[] {
     ] as const) {
       const f = table[phase];
       lines.push(
-        `  ${LABELS[phase].padEnd(27)} ${mode}: p50 ${ms(f.p50)}, p95 ${ms(f.p95)}, max ${ms(f.max)} (${f.samples} samples)`,
+        `  ${LABELS[phase].padEnd(30)} ${mode}: p50 ${ms(f.p50)}, p95 ${ms(f.p95)}, max ${ms(f.max)} (${f.samples} samples)`,
       );
     }
   }

@@ -7,7 +7,10 @@ import { FakeApi } from '../../testing/FakeApi';
 import { advance, settle } from '../../testing/time';
 import type { FakeMediaPlayer } from '../../platform/videoPlayer/FakeVideoPlayers';
 import { LOGGED_IN, openAboveTabs, STUDENT_ID } from '../catalog/catalogFixtures';
-import { TICK_MS } from '../video/PairedPlayback';
+import { HIDE_CONTROLS_MS, HOLD_POLL_MS, TICK_MS } from '../video/PairedPlayback';
+import { PlaybackMemory, videoKeyOf } from '../video/PlaybackMemory';
+import { DOUBLE_TAP_MS } from '../video/TapSurface';
+import { SessionController } from '../../store/SessionController';
 import { PICTURE_FAILED, SOUND_FAILED } from './VideoPlayerPage';
 
 beforeEach(() => jest.useFakeTimers());
@@ -57,6 +60,23 @@ async function playFor(ms: number, ...players: FakeMediaPlayer[]) {
   }
 }
 
+/** Play pressed: the sound sets off, moves a little, and the held picture follows it. */
+async function start(sound: FakeMediaPlayer) {
+  await tap('video.playPause');
+  sound.advance(0.004);
+  await advance(HOLD_POLL_MS);
+}
+
+/** A press at `x` across the 360-wide picture, as the device reports it or as a browser does. */
+function pressPicture(x: number, form: 'device' | 'browser' = 'device') {
+  const surface = screen.getByTestId('video.surface');
+  fireEvent(surface, 'layout', {
+    nativeEvent: { layout: { width: 360, height: 202, x: 0, y: 0 } },
+  });
+  const nativeEvent = form === 'device' ? { locationX: x } : { locationX: undefined, offsetX: x };
+  fireEvent.press(surface, { nativeEvent });
+}
+
 /** What a player was told after `from` commands. */
 const since = (player: FakeMediaPlayer, from: number) => player.commands.slice(from);
 
@@ -71,41 +91,68 @@ describe('VideoPlayerPage', () => {
     expect(screen.getByTestId('video.sound')).toHaveProp('accessibilityHint', AUDIO);
 
     await tap('video.playPause');
+    // The sound is slower to get going: the picture waits until it moves, then both run.
+    expect([picture().playing, sound.playing]).toEqual([false, true]);
+    await advance(HOLD_POLL_MS * 3);
+    expect(picture().playing).toBe(false);
+    sound.advance(0.004);
+    await advance(HOLD_POLL_MS);
     expect([picture().playing, sound.playing]).toEqual([true, true]);
     // The picture is silent: the sound player alone carries the sound.
     expect(picture().volume).toBe(0);
   });
 
+  it('the sound starts from the picture’s position when the two stand apart', async () => {
+    const { picture, sound } = await openPlayer();
+    ready(picture(), sound);
+    sound.drift(0.2);
+    await tap('video.playPause');
+    expect(sound.commands.slice(-2)).toEqual(['seek 0', 'play']);
+  });
+
   it.each<[string, string[], string[]]>([
     ['pause', ['video.playPause'], ['pause']],
-    ['a jump forward', ['video.forward'], ['seek 10']],
+    // Both stop, move, and start again together.
+    ['a jump forward', ['video.forward'], ['pause', 'seek 10', 'play']],
     ['a volume', ['video.volume', 'video.volume.0.25'], ['volume 0.25']],
-    // The picture keeps its time through a speed change; the sound is put back on it.
-    ['a speed', ['video.speed', 'video.speed.1.5'], ['rate 1.5', 'seek 0']],
+    // Both take the speed where they are: a seek of the sound would open a gap of its own.
+    ['a speed', ['video.speed', 'video.speed.1.5'], ['rate 1.5']],
     ['another quality', ['video.quality', 'video.quality.480p'], ['pause', 'seek 0']],
   ])('%s reaches the sound player', async (_, taps, expected) => {
     const { picture, sound } = await openPlayer();
     ready(picture(), sound);
-    await tap('video.playPause');
+    await start(sound);
     const before = sound.commands.length;
     for (const testID of taps) await tap(testID);
     expect(since(sound, before)).toEqual(expected);
   });
 
-  it('a seek on the bar moves picture and sound to the same time', async () => {
+  it('a tap on the bar moves picture and sound to that point, a drag to where it ends', async () => {
     const { picture, sound } = await openPlayer();
     ready(picture(), sound);
     const bar = screen.getByTestId('video.seekBar');
-    fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 300, height: 18, x: 0, y: 0 } } });
-    fireEvent.press(bar, { nativeEvent: { locationX: 75 } });
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 300, height: 48, x: 0, y: 0 } } });
+    const touch = (kind: string, locationX: number) =>
+      fireEvent(bar, kind, { nativeEvent: { locationX, pageX: locationX } });
+    touch('responderGrant', 75);
+    touch('responderRelease', 75);
     await settle();
     expect([picture().currentTime, sound.currentTime]).toEqual([30, 30]);
+
+    touch('responderGrant', 30);
+    touch('responderMove', 200);
+    // Nothing moves until the finger lifts.
+    expect(picture().currentTime).toBe(30);
+    touch('responderMove', 400);
+    touch('responderRelease', 400);
+    await settle();
+    expect([picture().currentTime, sound.currentTime]).toEqual([120, 120]);
   });
 
   it('a stall pauses both and hides the controls; after it both stay paused and the controls come back at a tap', async () => {
     const { picture, sound } = await openPlayer();
     ready(picture(), sound);
-    await tap('video.playPause');
+    await start(sound);
     await playFor(3_000, picture(), sound);
     act(() => picture().emitStatus('loading'));
     expect([picture().playing, sound.playing]).toEqual([false, false]);
@@ -118,19 +165,28 @@ describe('VideoPlayerPage', () => {
     expect(screen.queryByTestId('video.controls')).toBeNull();
     await tap('video.surface');
     expect(screen.getByTestId('video.controls')).toBeTruthy();
-    await tap('video.playPause');
+    await start(sound);
     expect([picture().playing, sound.playing]).toEqual([true, true]);
   });
 
-  it('waiting for the picture just after a seek is no stall: the sound waits and both go on', async () => {
+  it('a seek into data not yet fetched waits with a spinner, then both start there together', async () => {
     const { picture, sound } = await openPlayer();
     ready(picture(), sound);
-    await tap('video.playPause');
+    await start(sound);
+    picture().ahead = 0;
     await tap('video.forward');
-    act(() => picture().emitStatus('loading'));
-    expect([picture().playing, sound.playing]).toEqual([true, false]);
-    act(() => picture().emitStatus('readyToPlay'));
+    await advance(500);
+    expect([picture().playing, sound.playing]).toEqual([false, false]);
+    expect(screen.getByTestId('video.waiting')).toBeTruthy();
+    picture().ahead = 30;
+    await advance(HOLD_POLL_MS);
+    expect(screen.queryByTestId('video.waiting')).toBeNull();
+    sound.advance(0.004);
+    await advance(HOLD_POLL_MS);
     expect([picture().playing, sound.playing]).toEqual([true, true]);
+    expect(picture().currentTime).toBe(10);
+    expect(sound.currentTime).toBeCloseTo(10, 2);
+    // Not a stall: the controls stay.
     expect(screen.getByTestId('video.controls')).toBeTruthy();
   });
 
@@ -138,11 +194,13 @@ describe('VideoPlayerPage', () => {
     const { players, picture, sound } = await openPlayer();
     const first = picture();
     ready(first, sound);
-    await tap('video.playPause');
+    await start(sound);
     await playFor(42_000, first, sound);
     const at = first.currentTime;
-    expect(at).toBeCloseTo(42, 5);
+    expect(at).toBeGreaterThan(41);
 
+    // The controls went while it played: a tap on the picture brings them.
+    await tap('video.surface');
     await tap('video.quality');
     await tap('video.quality.480p');
     const next = players.of(Q480);
@@ -154,8 +212,27 @@ describe('VideoPlayerPage', () => {
     await advance(3_000);
     expect([next.playing, sound.playing]).toEqual([false, false]);
 
-    await tap('video.playPause');
+    await start(sound);
     expect([next.playing, sound.playing]).toEqual([true, true]);
+  });
+
+  it('play pressed while the new quality loads is kept: a spinner, then both start when it is ready', async () => {
+    const { players, picture, sound } = await openPlayer();
+    ready(picture(), sound);
+    await tap('video.quality');
+    await tap('video.quality.480p');
+    const next = players.of(Q480);
+    act(() => next.emitStatus('loading'));
+    await tap('video.playPause');
+    await advance(12_000);
+    expect([next.playing, sound.playing]).toEqual([false, false]);
+    expect(screen.getByTestId('video.waiting')).toBeTruthy();
+    ready(next);
+    await advance(HOLD_POLL_MS);
+    sound.advance(0.004);
+    await advance(HOLD_POLL_MS);
+    expect([next.playing, sound.playing]).toEqual([true, true]);
+    expect(screen.queryByTestId('video.waiting')).toBeNull();
   });
 
   it.each<[string, number, (sound: FakeMediaPlayer, from: number) => void]>([
@@ -178,7 +255,7 @@ describe('VideoPlayerPage', () => {
   ])('corrects %s', async (_, gap, check) => {
     const { picture, sound } = await openPlayer();
     ready(picture(), sound);
-    await tap('video.playPause');
+    await start(sound);
     await playFor(3_000, picture(), sound);
     const from = sound.commands.length;
     sound.drift(gap);
@@ -230,6 +307,8 @@ describe('VideoPlayerPage', () => {
     await tap('video.playPause');
     act(() => sound.emitStatus('error'));
     act(() => sound.emitStatus('error'));
+    // The picture does not wait for a sound that will never move.
+    await advance(HOLD_POLL_MS);
     expect(picture().playing).toBe(true);
     expect(screen.getAllByText(SOUND_FAILED)).toHaveLength(1);
   });
@@ -267,5 +346,199 @@ describe('VideoPlayerPage', () => {
     await tap('video.fullScreen');
     await tap('video.fullScreen');
     expect(players.fullScreen.moves).toEqual(['enter', 'enter', 'leave']);
+  });
+});
+
+describe('VideoPlayerPage controls', () => {
+  const controlsShown = () => screen.queryByTestId('video.controls') !== null;
+
+  it('go 3 s after the last touch while playing, come back on a tap, and stay while paused', async () => {
+    const { picture, sound } = await openPlayer();
+    ready(picture(), sound);
+    await advance(HIDE_CONTROLS_MS * 2);
+    expect(controlsShown()).toBe(true);
+
+    await start(sound);
+    await advance(HIDE_CONTROLS_MS - 500);
+    expect(controlsShown()).toBe(true);
+    // A touch of a control starts the 3 s again.
+    await tap('video.volume');
+    await tap('video.volume');
+    await advance(HIDE_CONTROLS_MS - 500);
+    expect(controlsShown()).toBe(true);
+    await advance(500);
+    expect(controlsShown()).toBe(false);
+
+    await tap('video.surface');
+    expect(controlsShown()).toBe(true);
+    await tap('video.surface');
+    expect(controlsShown()).toBe(false);
+    await tap('video.surface');
+    await tap('video.playPause');
+    await advance(HIDE_CONTROLS_MS * 2);
+    expect(controlsShown()).toBe(true);
+  });
+
+  it('stay while a menu is open, and the layer lets taps beside the bar reach the picture', async () => {
+    const { picture, sound } = await openPlayer();
+    ready(picture(), sound);
+    await start(sound);
+    await tap('video.speed');
+    await advance(HIDE_CONTROLS_MS * 2);
+    expect(screen.getByTestId('video.menu')).toBeTruthy();
+    await tap('video.speed.1.25');
+    await advance(HIDE_CONTROLS_MS);
+    expect(controlsShown()).toBe(false);
+    await tap('video.surface');
+    expect(screen.getByTestId('video.controls')).toHaveProp('pointerEvents', 'box-none');
+  });
+
+  it.each(['video.fullScreen', 'system'])(
+    'menus close when full screen opens, and when it closes (%s)',
+    async (closer) => {
+      const { players } = await openPlayer();
+      await tap('video.quality');
+      expect(screen.getByTestId('video.menu')).toBeTruthy();
+      await tap('video.fullScreen');
+      expect(screen.queryByTestId('video.menu')).toBeNull();
+      await tap('video.speed');
+      expect(screen.getByTestId('video.menu')).toBeTruthy();
+      if (closer === 'system') act(() => players.fullScreen.systemLeaves());
+      else await tap('video.fullScreen');
+      await settle();
+      expect(screen.queryByTestId('video.menu')).toBeNull();
+    },
+  );
+
+  it.each<[string, number, 'device' | 'browser', number]>([
+    ['the right third forward', 330, 'device', 40],
+    ['the left third back', 20, 'device', 20],
+    ['the right third forward, in a browser', 300, 'browser', 40],
+    ['the left third back, in a browser', 40, 'browser', 20],
+  ])('a double tap on %s by 10 s, with a short sign', async (_, x, form, expected) => {
+    const { picture, sound } = await openPlayer();
+    ready(picture(), sound);
+    await tap('video.surface');
+    await tap('video.surface');
+    act(() => {
+      picture().currentTime = 30;
+      sound.currentTime = 30;
+    });
+    pressPicture(x, form);
+    await advance(DOUBLE_TAP_MS / 2);
+    pressPicture(x, form);
+    await settle();
+    expect([picture().currentTime, sound.currentTime]).toEqual([expected, expected]);
+    const sign = screen.getByTestId('video.jumpSign');
+    expect(sign).toHaveTextContent(expected > 30 ? '+10' : '-10');
+    // The double tap is no tap: the controls stay as they were.
+    expect(controlsShown()).toBe(true);
+    await advance(1_000);
+    expect(screen.queryByTestId('video.jumpSign')).toBeNull();
+  });
+
+  it('a third tap soon after a double tap jumps again; single taps toggle the controls', async () => {
+    const { picture, sound } = await openPlayer();
+    ready(picture(), sound);
+    for (let at = 0; at < 3; at += 1) {
+      pressPicture(330);
+      await advance(DOUBLE_TAP_MS / 2);
+    }
+    expect(picture().currentTime).toBe(20);
+    expect(screen.getByTestId('video.jumpSign')).toHaveTextContent('+20');
+
+    await advance(DOUBLE_TAP_MS);
+    // A single tap on a side waits out the double tap's moment; in the middle it acts at once.
+    pressPicture(330);
+    expect(controlsShown()).toBe(true);
+    await advance(DOUBLE_TAP_MS);
+    expect(controlsShown()).toBe(false);
+    pressPicture(180);
+    await settle();
+    expect(controlsShown()).toBe(true);
+    // Two taps on different sides are two taps.
+    pressPicture(20);
+    await advance(DOUBLE_TAP_MS / 2);
+    pressPicture(330);
+    await advance(DOUBLE_TAP_MS);
+    expect(picture().currentTime).toBe(20);
+  });
+});
+
+describe('VideoPlayerPage memory', () => {
+  const memoryOf = (rendered: Awaited<ReturnType<typeof openPlayer>>) =>
+    rendered.registry.lookup(PlaybackMemory);
+
+  async function reopen() {
+    act(() => navigation.back());
+    await settle();
+    act(() => navigation.push(page.VideoPlayerPage(INPUTS)));
+    await settle();
+  }
+
+  it('reopens a video where it was left, saved while it plays, and from 0 in its last 10 s', async () => {
+    const rendered = await openPlayer();
+    const { players, sound } = rendered;
+    ready(rendered.picture(), sound);
+    await start(sound);
+    await playFor(12_000, rendered.picture(), sound);
+    // Saved every few seconds, not only on leaving.
+    expect(memoryOf(rendered).resumeAt(videoKeyOf(AUDIO))).toBeGreaterThan(5);
+    await playFor(28_000, rendered.picture(), sound);
+    const left = rendered.picture().currentTime;
+    await reopen();
+
+    const again = players.of(STREAM);
+    const sound2 = players.of(AUDIO);
+    expect(sound2.currentTime).toBeCloseTo(left, 5);
+    ready(again, sound2);
+    expect(again.currentTime).toBeCloseTo(left, 5);
+    expect(screen.getByTestId('video.time')).toHaveTextContent(/^0:(39|40) \/ 2:00$/);
+  });
+
+  /** Plays to `seconds`, picks 1.5x and leaves; the next opening is handed back. */
+  async function watchAndLeave(rendered: Awaited<ReturnType<typeof openPlayer>>, seconds: number) {
+    const { picture, sound } = rendered;
+    ready(picture(), sound);
+    await start(sound);
+    await tap('video.speed');
+    await tap('video.speed.1.5');
+    const bar = screen.getByTestId('video.seekBar');
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 120, height: 48, x: 0, y: 0 } } });
+    fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: seconds } });
+    fireEvent(bar, 'responderRelease', { nativeEvent: { locationX: seconds } });
+    await settle();
+    await reopen();
+    const picture2 = rendered.players.of(STREAM);
+    const sound2 = rendered.players.of(AUDIO);
+    ready(picture2, sound2);
+    return { picture: picture2, sound: sound2 };
+  }
+
+  it.each<[string, number, number]>([
+    ['left at 40 s opens at 40 s', 40, 40],
+    ['left in the last 10 s opens at 0', 112, 0],
+  ])('a video %s, at the speed chosen last', async (_, left, expected) => {
+    const rendered = await openPlayer();
+    const { picture, sound } = await watchAndLeave(rendered, left);
+    expect([picture.currentTime, sound.currentTime]).toEqual([expected, expected]);
+    expect([picture.playbackRate, sound.playbackRate]).toEqual([1.5, 1.5]);
+    expect(screen.getByTestId('video.speed')).toHaveTextContent('1.5x');
+  });
+
+  it('forgets both when the student changes', async () => {
+    const rendered = await openPlayer();
+    await watchAndLeave(rendered, 40);
+    act(() => {
+      void rendered.registry.lookup(SessionController).logout(STUDENT_ID);
+    });
+    await settle();
+    await reopen();
+    const picture = rendered.players.of(STREAM);
+    const sound = rendered.players.of(AUDIO);
+    ready(picture, sound);
+    expect([picture.currentTime, sound.currentTime]).toEqual([0, 0]);
+    expect([picture.playbackRate, sound.playbackRate]).toEqual([1, 1]);
+    expect(screen.getByTestId('video.speed')).toHaveTextContent('1x');
   });
 });

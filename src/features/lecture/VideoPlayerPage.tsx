@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -18,8 +17,10 @@ import { BackBar } from '../../ui/BackBar';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
 import { PairedPlayback } from '../video/PairedPlayback';
-import { PlayerControls } from '../video/PlayerControls';
+import { PlaybackMemory, videoKeyOf } from '../video/PlaybackMemory';
+import { JUMP, PlayerControls } from '../video/PlayerControls';
 import { soundCorrectionOn } from '../video/soundCorrection';
+import { TapSurface } from '../video/TapSurface';
 import { Watermark } from '../video/Watermark';
 
 export const PICTURE_FAILED = 'تعذر تشغيل الفيديو';
@@ -30,16 +31,24 @@ export function VideoPlayerPage({ streamUrl, qualityMap, audioUrl }: PageProps<'
   const lookup = useLookup();
   const [studentId] = useState(() => lookup(SessionController).studentId);
   const [players] = useState(() => videoPlayers.get());
-  const [playback] = useState(
-    () =>
-      new PairedPlayback({
-        streamUrl,
-        audioUrl,
-        qualityMap,
-        create: players.create,
-        correction: soundCorrectionOn(),
-      }),
-  );
+  const [memory] = useState(() => lookup(PlaybackMemory));
+  const [playback] = useState(() => {
+    // The sound stream is the same whichever picture quality is chosen.
+    const video = videoKeyOf(audioUrl);
+    return new PairedPlayback({
+      streamUrl,
+      audioUrl,
+      qualityMap,
+      create: players.create,
+      correction: soundCorrectionOn(),
+      startAt: memory.resumeAt(video),
+      speed: memory.speed,
+      remember: (position, duration) => {
+        // A student changed meanwhile has a memory of his own, which this video never reached.
+        if (!memory.isDisposed) memory.leftAt(video, position, duration);
+      },
+    });
+  });
   useSyncExternalStore(playback.subscribe, playback.getRevision);
   const [fullScreen, setFullScreen] = useState(false);
   const box = useRef<View>(null);
@@ -90,14 +99,15 @@ export function VideoPlayerPage({ streamUrl, qualityMap, audioUrl }: PageProps<'
       >
         <Picture player={playback.picture} testID="video.picture" />
         <Watermark studentId={studentId} />
-        <Pressable
-          testID="video.surface"
-          accessibilityRole="button"
-          accessibilityLabel="الفيديو: اضغط لإظهار أدوات التحكم أو إخفائها"
-          style={StyleSheet.absoluteFill}
-          onPress={() => playback.tapPicture()}
+        <TapSurface
+          jumpSeconds={JUMP}
+          onTap={() => playback.tapPicture()}
+          onJump={(direction) => {
+            playback.touch();
+            playback.jump(direction * JUMP);
+          }}
         />
-        {playback.stalled && (
+        {playback.waiting && (
           <ActivityIndicator style={styles.centre} color="#FFFFFF" testID="video.waiting" />
         )}
         {playback.pictureFailed ? (
@@ -115,7 +125,10 @@ export function VideoPlayerPage({ streamUrl, qualityMap, audioUrl }: PageProps<'
           playback.controlsVisible && (
             <PlayerControls
               playback={playback}
-              onEvent={(event) => playback.handle(event)}
+              onEvent={(event) => {
+                if (event.kind === 'speed' && !memory.isDisposed) memory.chose(event.speed);
+                playback.handle(event);
+              }}
               fullScreen={fullScreen}
               onFullScreen={toggleFullScreen}
             />

@@ -1,14 +1,16 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
+import { clock } from './clock';
 import type { PairedPlayback, PlaybackEvent } from './PairedPlayback';
+import { SeekBar } from './SeekBar';
 
 export const SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
 export const VOLUMES = [0, 0.25, 0.5, 0.75, 1] as const;
 /** The step of the two jump buttons, in seconds. */
-const JUMP = 10;
+export const JUMP = 10;
 
 type Menu = 'speed' | 'quality' | 'volume';
 
@@ -19,11 +21,7 @@ export interface PlayerControlsProps {
   readonly onFullScreen: () => void;
 }
 
-export function clock(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  const minutes = Math.floor(whole / 60);
-  return `${minutes}:${String(whole % 60).padStart(2, '0')}`;
-}
+export { clock };
 
 /** Our own controls over the picture: the component has no seek event and no quality menu. */
 export function PlayerControls({
@@ -32,19 +30,34 @@ export function PlayerControls({
   fullScreen,
   onFullScreen,
 }: PlayerControlsProps) {
-  const [menu, setMenu] = useState<Menu | undefined>(undefined);
-  const [barWidth, setBarWidth] = useState(0);
+  // A menu belongs to the screen it was opened on: full screen opening or closing closes it.
+  const [opened, setOpened] = useState<{ menu: Menu; fullScreen: boolean } | undefined>();
+  const menu = opened?.fullScreen === fullScreen ? opened.menu : undefined;
+  const setMenu = (next: Menu | undefined) =>
+    setOpened(next === undefined ? undefined : { menu: next, fullScreen });
   const { position, duration, playing } = playback;
-  const fraction = duration > 0 ? Math.min(1, position / duration) : 0;
 
-  const choose = (event: PlaybackEvent) => {
-    setMenu(undefined);
+  useEffect(() => {
+    playback.holdControls(menu !== undefined);
+    return () => playback.holdControls(false);
+  }, [menu, playback]);
+
+  const send = (event: PlaybackEvent) => {
+    playback.touch();
     onEvent(event);
   };
-  const toggle = (next: Menu) => setMenu(menu === next ? undefined : next);
+  const choose = (event: PlaybackEvent) => {
+    setMenu(undefined);
+    send(event);
+  };
+  const toggle = (next: Menu) => {
+    playback.touch();
+    setMenu(menu === next ? undefined : next);
+  };
 
   return (
-    <View style={styles.layer} testID="video.controls">
+    // Taps beside the bar reach the picture beneath, which shows and hides the controls.
+    <View style={styles.layer} testID="video.controls" pointerEvents="box-none">
       {menu === 'speed' && (
         <Choices
           entries={SPEEDS.map((speed) => [
@@ -77,26 +90,12 @@ export function PlayerControls({
       )}
       <View style={styles.bar}>
         <View style={styles.timeline}>
-          <Pressable
-            testID="video.seekBar"
-            accessibilityRole="adjustable"
-            accessibilityLabel="شريط التقدم"
-            aria-valuemin={0}
-            aria-valuemax={Math.round(duration)}
-            aria-valuenow={Math.round(Math.min(position, duration))}
-            aria-valuetext={`${clock(position)} / ${clock(duration)}`}
-            style={styles.track}
-            onLayout={(event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width)}
-            onPress={(event) => {
-              if (barWidth <= 0 || duration <= 0) return;
-              const at = Math.min(1, Math.max(0, event.nativeEvent.locationX / barWidth));
-              onEvent({ kind: 'seek', position: at * duration });
-            }}
-          >
-            <View style={styles.rail}>
-              <View style={[styles.filled, { width: `${fraction * 100}%` }]} />
-            </View>
-          </Pressable>
+          <SeekBar
+            position={position}
+            duration={duration}
+            onSeek={(at) => send({ kind: 'seek', position: at })}
+            onTouch={() => playback.touch()}
+          />
           <Text testID="video.time" color="#FFFFFF" size={12} style={styles.time}>
             {`${clock(position)} / ${clock(duration)}`}
           </Text>
@@ -105,7 +104,7 @@ export function PlayerControls({
           <Round
             testID="video.playPause"
             label={playing ? 'إيقاف مؤقت' : 'تشغيل'}
-            onPress={() => onEvent({ kind: playing ? 'pause' : 'play' })}
+            onPress={() => send({ kind: playing ? 'pause' : 'play' })}
           >
             {playing ? (
               <View style={styles.pauseGlyph}>
@@ -119,14 +118,20 @@ export function PlayerControls({
           <Round
             testID="video.rewind"
             label="رجوع ١٠ ثوان"
-            onPress={() => onEvent({ kind: 'seek', position: Math.max(0, position - JUMP) })}
+            onPress={() => {
+              playback.touch();
+              playback.jump(-JUMP);
+            }}
           >
             <Text color="#FFFFFF" size={12} style={styles.ltr}>{`-${JUMP}`}</Text>
           </Round>
           <Round
             testID="video.forward"
             label="تقديم ١٠ ثوان"
-            onPress={() => onEvent({ kind: 'seek', position: position + JUMP })}
+            onPress={() => {
+              playback.touch();
+              playback.jump(JUMP);
+            }}
           >
             <Text color="#FFFFFF" size={12} style={styles.ltr}>{`+${JUMP}`}</Text>
           </Round>
@@ -142,7 +147,10 @@ export function PlayerControls({
           <Round
             testID="video.fullScreen"
             label={fullScreen ? 'الخروج من ملء الشاشة' : 'ملء الشاشة'}
-            onPress={onFullScreen}
+            onPress={() => {
+              playback.touch();
+              onFullScreen();
+            }}
           >
             <View style={[styles.frame, fullScreen && styles.frameSmall]} />
           </Round>
@@ -237,9 +245,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: 'rgba(0,0,0,0.55)', paddingHorizontal: 6, paddingBottom: 2 },
   // The timeline runs left to right like the picture's own time. Every control is a finger wide.
   timeline: { flexDirection: 'row', alignItems: 'center', gap: 8, direction: 'ltr' },
-  track: { flex: 1, height: 48, justifyContent: 'center' },
-  rail: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.35)' },
-  filled: { height: 4, borderRadius: 2, backgroundColor: '#FFFFFF' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,6 +15,8 @@ export class FakeMediaPlayer implements MediaPlayer {
   status: MediaStatus = 'idle';
   playing = false;
   duration = 0;
+  /** Seconds of data ahead once ready; a test sets 0 for a stream still fetching. */
+  ahead = 30;
   released = false;
   /** Commands in the order given: "play", "pause", "seek 12.5", "volume 0.4", "rate 1.5". */
   readonly commands: string[] = [];
@@ -34,6 +36,10 @@ export class FakeMediaPlayer implements MediaPlayer {
   set currentTime(seconds: number) {
     this.commands.push(`seek ${round(seconds)}`);
     this.position = seconds;
+  }
+
+  get bufferedAhead(): number {
+    return this.status === 'readyToPlay' ? this.ahead : 0;
   }
 
   get volume(): number {

@@ -12,6 +12,8 @@ export interface MediaPlayer {
   currentTime: number;
   /** Seconds; 0 until known. */
   readonly duration: number;
+  /** Seconds of data held from the position on; 0 while it waits for some. */
+  readonly bufferedAhead: number;
   /** 0 to 1. */
   volume: number;
   playbackRate: number;

@@ -44,6 +44,11 @@ export function createExpoPlayer(url: string): MediaPlayer {
       const duration = native.duration;
       return Number.isFinite(duration) ? duration : 0;
     },
+    get bufferedAhead() {
+      // -1 when nothing can be known (an error, no element yet in the browser).
+      const end = native.bufferedPosition;
+      return end > 0 ? Math.max(0, end - native.currentTime) : 0;
+    },
     get volume() {
       return native.volume;
     },
