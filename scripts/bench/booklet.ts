@@ -1,7 +1,8 @@
 /**
  * The large demo booklet in the browser viewer: how soon its first page is drawn against
- * fetching the whole file on the same connection, how much of the file has come by then, and
- * the JS heap once every page has been scrolled through.
+ * fetching the whole file on the same connection, how much of the file has come by then, how
+ * soon it is drawn again at the page the student left it when he opens it once more, and the
+ * JS heap once every page has been scrolled through.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -26,6 +27,8 @@ const STUDENT = { phone: '01011111111', password: '11111111' };
 const ROAD = ['home.course.1', 'course.chapter.1', 'chapter.lecture.2'];
 const ATTACHMENTS_TAB = 'lecture.tab.attachments';
 const BOOKLET_TILE = 'lecture.booklet.5';
+/** Where the student turns to before leaving the booklet and opening it again. */
+export const LEFT_AT_PAGE = 60;
 /** How long the student looks at the list of booklets before he taps one. */
 export const READING_MS = 2_000;
 const WAIT = { timeout: 30_000 };
@@ -59,6 +62,10 @@ export interface BookletRun {
   /** Bytes of the file that had come over the wire when page 1 was drawn. */
   readonly bytesByFirstPage: number;
   readonly requestsByFirstPage: number;
+  /** The page the booklet showed when opened again, after being left at `LEFT_AT_PAGE`. */
+  readonly reopenedPage: number;
+  /** From the tap on the tile, the second time, to that page's canvas holding ink. */
+  readonly reopenedMs: number;
 }
 
 export interface BookletFigures {
@@ -75,6 +82,12 @@ export interface BookletFigures {
   readonly bytesAfterScroll: number;
   readonly scrollMs: number;
 }
+
+/**
+ * Without the service worker: these figures are of the viewer's first opening over the emulated
+ * link, which slows the page's own requests only, not those a worker would make for it.
+ */
+const NO_WORKER = { ...PHONE, serviceWorkers: 'block' } as const;
 
 async function openLecturePage(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
@@ -142,11 +155,21 @@ function countBooklet(cdp: CDPSession) {
  * text, not a function: the bench's TypeScript runner wraps named functions in a helper the
  * page does not have.
  */
+/** Past this a page that was to be drawn counts as never drawn. */
+const INK_WAIT_MS = 60_000;
+
 function whenInked(page: Page, pageNumber: number): Promise<number> {
   const selector = JSON.stringify(`[data-testid="pdfView.page.${pageNumber}"] canvas`);
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const started = performance.now();
     const look = () => {
       const canvas = document.querySelector(${selector});
+      if (performance.now() - started > ${INK_WAIT_MS}) {
+        const shown = document.querySelector('[data-testid="booklet.pages"]');
+        return reject(new Error('page ${pageNumber} was never drawn; the count read "' +
+          (shown ? shown.textContent : '') + '", its canvas ' +
+          (canvas ? canvas.width + '×' + canvas.height : 'missing')));
+      }
       if (canvas && canvas.width > 0 && canvas.height > 0) {
         const context = canvas.getContext('2d', { willReadFrequently: true });
         const data = context ? context.getImageData(0, 0, canvas.width, canvas.height).data : [];
@@ -160,6 +183,45 @@ function whenInked(page: Page, pageNumber: number): Promise<number> {
   })`) as Promise<number>;
 }
 
+/** Resolves, in the page's clock, at the next tap on the booklet's tile. */
+async function markTap(page: Page): Promise<void> {
+  await page.evaluate((testID) => {
+    const tile = document.querySelector(`[data-testid="${testID}"]`);
+    tile?.addEventListener(
+      'click',
+      () => Object.assign(window, { __bookletTapped: performance.now() }),
+      { capture: true, once: true },
+    );
+  }, BOOKLET_TILE);
+}
+
+function tappedAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __bookletTapped: number }).__bookletTapped);
+}
+
+/**
+ * Turns the open booklet to `LEFT_AT_PAGE` through the page count's field, leaves it, and opens
+ * it again: the page it shows then and how soon that page is drawn.
+ */
+async function leaveAndReopen(page: Page): Promise<{ page: number; ms: number }> {
+  await page.getByTestId('booklet.pages').click();
+  await page.getByTestId('booklet.jump.page').fill(String(LEFT_AT_PAGE));
+  await page.getByTestId('booklet.jump.go').click();
+  await whenInked(page, LEFT_AT_PAGE);
+  await page.getByTestId('booklet.back').click();
+  await page.getByTestId('booklet.page').waitFor({ state: 'detached', ...WAIT });
+  await page.getByTestId(BOOKLET_TILE).waitFor({ state: 'visible', ...WAIT });
+  await markTap(page);
+  await page.getByTestId(BOOKLET_TILE).click();
+  await page.getByTestId('booklet.pages').waitFor({ state: 'visible', ...WAIT });
+  const shown = Number(
+    ((await page.getByTestId('booklet.pages').textContent()) ?? '').split('/')[0],
+  );
+  if (!Number.isInteger(shown) || shown < 1) throw new Error('no page shown on reopening');
+  const inked = await whenInked(page, shown);
+  return { page: shown, ms: inked - (await tappedAt(page)) };
+}
+
 async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -167,7 +229,7 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 }
 
 async function oneRun(browser: Browser, url: string, connection: Connection) {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(NO_WORKER);
   try {
     const page = await openLecturePage(context, url);
     const cdp = await context.newCDPSession(page);
@@ -182,22 +244,13 @@ async function oneRun(browser: Browser, url: string, connection: Connection) {
     await openAttachments(page);
     await page.waitForTimeout(READING_MS);
 
-    await page.evaluate((testID) => {
-      const tile = document.querySelector(`[data-testid="${testID}"]`);
-      tile?.addEventListener(
-        'click',
-        () => Object.assign(window, { __bookletTapped: performance.now() }),
-        { capture: true, once: true },
-      );
-    }, BOOKLET_TILE);
+    await markTap(page);
     await page.getByTestId(BOOKLET_TILE).click();
     const inked = await whenInked(page, 1);
     const bytesByFirstPage = counted.bytes;
     const requestsByFirstPage = counted.requests;
     const scriptBytes = counted.scriptBytes;
-    const tapped = await page.evaluate(
-      () => (window as unknown as { __bookletTapped: number }).__bookletTapped,
-    );
+    const tapped = await tappedAt(page);
     if (fileAddress === undefined) throw new Error('the booklet was never asked for');
 
     const wholeFileMs = await page.evaluate(async (address) => {
@@ -206,6 +259,7 @@ async function oneRun(browser: Browser, url: string, connection: Connection) {
       await answer.arrayBuffer();
       return performance.now() - started;
     }, fileAddress);
+    const reopened = await leaveAndReopen(page);
     return {
       page,
       cdp,
@@ -218,6 +272,8 @@ async function oneRun(browser: Browser, url: string, connection: Connection) {
         wholeFileMs,
         bytesByFirstPage,
         requestsByFirstPage,
+        reopenedPage: reopened.page,
+        reopenedMs: reopened.ms,
       },
     };
   } catch (error) {
@@ -292,7 +348,7 @@ async function measureOn(
   }
 
   // The heap, on an unlimited connection, before and after every page has been drawn.
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(NO_WORKER);
   try {
     const page = await openLecturePage(context, demoUrl);
     const cdp = await context.newCDPSession(page);
@@ -303,7 +359,7 @@ async function measureOn(
     const heapBeforeBytes = await heapUsed(cdp);
     await page.getByTestId(BOOKLET_TILE).click();
     await whenInked(page, 1);
-    const shown = await page.getByTestId('pdfView.page').textContent();
+    const shown = await page.getByTestId('booklet.pages').textContent();
     const pages = Number((shown ?? '').split('/')[1]?.trim() ?? 0);
     if (!Number.isInteger(pages) || pages < 1) throw new Error(`no page count in "${shown}"`);
     const scrollMs = await scrollThrough(page, pages);
@@ -349,11 +405,14 @@ export function printBooklet(figures: BookletFigures): string[] {
     const bytes = median(runs.map((run) => run.bytesByFirstPage));
     const requests = median(runs.map((run) => run.requestsByFirstPage));
     const scripts = median(runs.map((run) => run.scriptBytes));
+    const reopened = median(runs.map((run) => run.reopenedMs));
+    const reopenedPages = [...new Set(runs.map((run) => run.reopenedPage))].join(', ');
     lines.push(
       `  ${name}`,
       `    first page drawn ${first.toFixed(0)} ms after the tap; whole file fetched in ${whole.toFixed(0)} ms; ratio ${(first / whole).toFixed(2)}`,
       `    by then ${kb(bytes)} of the file in ${requests} requests: ${((bytes / figures.fileBytes) * 100).toFixed(1)} % of it`,
       `    and ${kb(scripts)} of the viewer's scripts (its worker not seen here) since the booklets were listed, ${READING_MS / 1000} s before the tap`,
+      `    left at page ${LEFT_AT_PAGE} and opened again: it showed page ${reopenedPages}, drawn ${reopened.toFixed(0)} ms after the tap`,
     );
   }
   lines.push(

@@ -27,6 +27,9 @@ export interface FieldProps {
   readonly obscured?: ValueHolder<boolean>;
   readonly multiline?: { readonly minLines: number; readonly maxLines: number };
   readonly editable?: boolean;
+  /** The keyboard's enter key does this, as the form's own button would. */
+  readonly onSubmit?: () => void;
+  readonly autoFocus?: boolean;
 }
 
 const LINE_HEIGHT = 24;
@@ -42,6 +45,8 @@ export function Field({
   obscured,
   multiline,
   editable = true,
+  onSubmit,
+  autoFocus,
 }: FieldProps) {
   const colors = usePalette();
   const text = useHolder(holder);
@@ -60,6 +65,9 @@ export function Field({
         maxLength={maxLength}
         secureTextEntry={hidden}
         editable={editable}
+        autoFocus={autoFocus}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'go' : undefined}
         multiline={multiline !== undefined}
         numberOfLines={multiline?.minLines}
         textAlign="right"

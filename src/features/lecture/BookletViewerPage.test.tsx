@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigation } from '../../app/navigation';
 import { page } from '../../app/pages';
 import type { DownloadResult } from '../../platform/bookletFiles';
+import { SessionController } from '../../store/SessionController';
 import { renderPage } from '../../testing/renderPage';
 import { settle } from '../../testing/time';
 import {
@@ -10,6 +11,9 @@ import {
   DOWNLOAD_FAILED_MESSAGE,
   DOWNLOAD_FAILED_TITLE,
   DOWNLOAD_LABEL,
+  JUMP_TITLE,
+  jumpHint,
+  jumpTarget,
   progressLine,
 } from './BookletViewerPage';
 
@@ -137,5 +141,141 @@ describe('progressLine', () => {
     [{ bytes: 700, total: 0 }, '0 كيلوبايت'],
   ])('%p reads %p', (progress, line) => {
     expect(progressLine(progress)).toBe(line);
+  });
+});
+
+const OTHER_URL = 'http://server.test/books/velocity.pdf';
+
+const pagesShown = () => screen.getByTestId('booklet.pages');
+const jumpShown = () => screen.queryByTestId('booklet.jump') !== null;
+
+async function jumpTo(typed: string) {
+  fireEvent.press(pagesShown());
+  await settle();
+  fireEvent.changeText(screen.getByTestId('booklet.jump.page'), typed);
+  fireEvent.press(screen.getByTestId('booklet.jump.go'));
+  await settle();
+}
+
+/** Leaves the booklet for another page, then opens the booklet at `url` again. */
+async function reopen(url: string) {
+  act(() => navigation.reset(page.LoginPage()));
+  await settle();
+  act(() =>
+    navigation.reset(page.BookletViewerPage({ fileUrl: url, fileName: FILE, canDownload: 1 })),
+  );
+  await settle();
+}
+
+describe('BookletViewerPage: turning to a page', () => {
+  it('opens a field on a tap on the page count and turns to the page typed', async () => {
+    const { viewer } = await openBooklet(0);
+    act(() => viewer.load(120));
+    await jumpTo('87');
+    expect(jumpShown()).toBe(false);
+    expect(viewer.requested).toEqual([87]);
+    expect(pagesShown()).toHaveTextContent('87 / 120');
+
+    // The same page again is a new request: the student may have scrolled away meanwhile.
+    act(() => viewer.turnTo(90));
+    await jumpTo('87');
+    expect(viewer.requested).toEqual([87, 87]);
+    expect(pagesShown()).toHaveTextContent('87 / 120');
+  });
+
+  it('says in the field which pages there are', async () => {
+    const { viewer } = await openBooklet(0);
+    act(() => viewer.load(120));
+    fireEvent.press(pagesShown());
+    await settle();
+    expect(screen.getByTestId('booklet.jump.title')).toHaveTextContent(JUMP_TITLE);
+    expect(screen.getByTestId('booklet.jump.page').props.placeholder).toBe(jumpHint(120));
+    expect(jumpHint(120)).toBe('رقم الصفحة من 1 إلى 120');
+  });
+
+  it.each(['', 'abc', '-', '٣ب'])('keeps the field open on %p and turns nowhere', async (typed) => {
+    const { viewer } = await openBooklet(0);
+    act(() => viewer.load(120));
+    await jumpTo(typed);
+    expect(jumpShown()).toBe(true);
+    expect(viewer.requested).toEqual([]);
+    expect(pagesShown()).toHaveTextContent('1 / 120');
+  });
+
+  it('closes the field by back without turning', async () => {
+    const { viewer } = await openBooklet(0);
+    act(() => viewer.load(120));
+    fireEvent.press(pagesShown());
+    await settle();
+    act(() => void navigation.back());
+    await settle();
+    expect(jumpShown()).toBe(false);
+    expect(screen.getByTestId('booklet.page')).toBeTruthy();
+    expect(viewer.requested).toEqual([]);
+  });
+});
+
+describe('jumpTarget', () => {
+  it.each<[string, number | null]>([
+    ['7', 7],
+    [' 12 ', 12],
+    ['1', 1],
+    ['120', 120],
+    ['0', 1],
+    ['500', 120],
+    ['99999999999999999999', 120],
+    ['٨٧', 87],
+    ['۴۵', 45],
+    ['', null],
+    ['-3', null],
+    ['2.5', null],
+    ['1 2', null],
+    ['سبعة', null],
+  ])('%p of 120 pages is %p', (typed, target) => {
+    expect(jumpTarget(typed, 120)).toBe(target);
+  });
+});
+
+describe('BookletViewerPage: the last page read', () => {
+  it('reopens a booklet where the student left it, and another booklet at its start', async () => {
+    const { viewer } = await openBooklet(1);
+    expect(viewer.requested).toEqual([]);
+    act(() => viewer.load(120));
+    act(() => viewer.turnTo(37));
+
+    await reopen(URL);
+    expect(viewer.requested).toEqual([37]);
+    act(() => viewer.load(120));
+    expect(pagesShown()).toHaveTextContent('37 / 120');
+
+    await reopen(OTHER_URL);
+    expect(viewer.requested).toEqual([37]);
+    act(() => viewer.load(20));
+    expect(pagesShown()).toHaveTextContent('1 / 20');
+  });
+
+  it('remembers the page a jump reached', async () => {
+    const { viewer } = await openBooklet(1);
+    act(() => viewer.load(120));
+    await jumpTo('500');
+    expect(pagesShown()).toHaveTextContent('120 / 120');
+
+    await reopen(URL);
+    expect(viewer.requested).toEqual([120, 120]);
+    act(() => viewer.load(120));
+    expect(pagesShown()).toHaveTextContent('120 / 120');
+  });
+
+  it('forgets the places when the student changes', async () => {
+    const { viewer, registry } = await openBooklet(1);
+    act(() => viewer.load(120));
+    act(() => viewer.turnTo(37));
+    act(() => void registry.lookup(SessionController).logout('6'));
+    await settle();
+
+    await reopen(URL);
+    expect(viewer.requested).toEqual([]);
+    act(() => viewer.load(120));
+    expect(pagesShown()).toHaveTextContent('1 / 120');
   });
 });

@@ -1,24 +1,68 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
 import type { PageProps } from '../../app/pages';
 import { accentColor } from '../../app/palette';
+import { useLookup } from '../../app/RegistryContext';
 import { usePalette } from '../../app/usePalette';
 import { downloadBooklet, openBooklet, type DownloadProgress } from '../../platform/bookletFiles';
-import { PdfView } from '../../platform/pdfViewer';
+import { PdfView, type PageRequest } from '../../platform/pdfViewer';
 import { BackButton } from '../../ui/BackButton';
-import { Button } from '../../ui/Button';
+import { Button, MIN_TARGET } from '../../ui/Button';
+import { Field } from '../../ui/Field';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { useHolder, ValueHolder } from '../../ui/ValueHolder';
 import { bookletFileName } from './bookletFileName';
+import { LastPageController } from './LastPageController';
 
 export const DOWNLOAD_LABEL = 'تحميل الملزمة';
 export const DOWNLOAD_DIALOG_TITLE = 'برجاء الانتظار : يتم تحميل الملزمة';
 export const DOWNLOAD_FAILED_TITLE = 'تعذر تحميل الملزمة';
 export const DOWNLOAD_FAILED_MESSAGE = 'لم نتمكن من تحميل الملزمة , حاول مرة اخرى';
 export const CANCEL_LABEL = 'إلغاء';
+export const JUMP_TITLE = 'الانتقال إلى صفحة';
+export const JUMP_LABEL = 'انتقال';
+export const jumpHint = (pages: number) => `رقم الصفحة من 1 إلى ${pages}`;
+
+/**
+ * The page a typed number asks for, within 1..`pages`; null when it is no number. Arabic-Indic
+ * digits count too: an Arabic keyboard types them.
+ */
+export function jumpTarget(typed: string, pages: number): number | null {
+  const digits = typed
+    .trim()
+    .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0));
+  if (!/^[0-9]+$/.test(digits)) return null;
+  return Math.min(pages, Math.max(1, Number(digits)));
+}
+
+function JumpForm({
+  typed,
+  pages,
+  onGo,
+}: {
+  typed: ValueHolder<string>;
+  pages: number;
+  onGo: () => void;
+}) {
+  return (
+    <View style={styles.jump}>
+      <Field
+        holder={typed}
+        hint={jumpHint(pages)}
+        numeric
+        maxLength={6}
+        autoFocus
+        onSubmit={onGo}
+        testID="booklet.jump.page"
+      />
+      <Button label={JUMP_LABEL} onPress={onGo} testID="booklet.jump.go" />
+    </View>
+  );
+}
 
 const KB = 1024;
 const MB = KB * 1024;
@@ -62,9 +106,36 @@ export function BookletViewerPage({
   canDownload,
 }: PageProps<'BookletViewerPage'>) {
   const colors = usePalette();
+  const lookup = useLookup();
   const [pageCount, setPageCount] = useState(0);
   const [currentPage, setCurrentPage] = useState(0);
+  // The booklet opens where this student last left it.
+  const [goTo, setGoTo] = useState<PageRequest | undefined>(() => {
+    const last = lookup(LastPageController).lastPage(fileUrl);
+    return last === undefined ? undefined : { page: last };
+  });
   const running = useRef(false);
+
+  const pageChanged = (page: number) => {
+    setCurrentPage(page);
+    lookup(LastPageController).remember(fileUrl, page);
+  };
+
+  const askForPage = () => {
+    const typed = new ValueHolder('');
+    let dialog = 0;
+    const go = () => {
+      const page = jumpTarget(typed.value, pageCount);
+      if (page === null) return;
+      navigation.closeDialog(dialog);
+      setGoTo({ page });
+    };
+    dialog = navigation.showDialog({
+      title: JUMP_TITLE,
+      content: <JumpForm typed={typed} pages={pageCount} onGo={go} />,
+      testID: 'booklet.jump',
+    });
+  };
 
   const download = async () => {
     if (running.current) return;
@@ -108,9 +179,18 @@ export function BookletViewerPage({
         {/* First in the row: at its start side, like every page's back button. */}
         <BackButton testID="booklet.back" tone="bar" />
         {pageCount > 0 && (
-          <Text bold size={15} color="#FFFFFF" testID="booklet.pages" style={styles.count}>
-            {`${currentPage} / ${pageCount}`}
-          </Text>
+          <Pressable
+            testID="booklet.pages"
+            accessibilityRole="button"
+            accessibilityLabel={`الصفحة ${currentPage} من ${pageCount}`}
+            accessibilityHint={JUMP_TITLE}
+            onPress={askForPage}
+            style={styles.countButton}
+          >
+            <Text bold size={15} color="#FFFFFF" style={styles.count}>
+              {`${currentPage} / ${pageCount}`}
+            </Text>
+          </Pressable>
         )}
         <View style={styles.spacer} />
         {canDownload === 1 && (
@@ -128,9 +208,10 @@ export function BookletViewerPage({
       <View style={styles.viewer}>
         <PdfView
           url={fileUrl}
+          goTo={goTo}
           testID="booklet.pdf"
           onPageCount={setPageCount}
-          onPageChanged={setCurrentPage}
+          onPageChanged={pageChanged}
         />
       </View>
     </View>
@@ -148,10 +229,18 @@ const styles = StyleSheet.create({
     minHeight: 56,
     gap: 8,
   },
+  countButton: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   count: { writingDirection: 'ltr' },
   spacer: { flex: 1 },
   download: { borderRadius: 20, paddingVertical: 6, paddingHorizontal: 12 },
   viewer: { flex: 1 },
   progress: { gap: 12, marginTop: 12 },
+  jump: { gap: 12, marginTop: 12 },
   figure: { writingDirection: 'ltr' },
 });

@@ -1,8 +1,19 @@
 import type { ComponentType } from 'react';
 
+/** A page to show, from 1; every new object is a new request, even for the same page. */
+export interface PageRequest {
+  readonly page: number;
+}
+
 export interface PdfViewProps {
   /** A network address of the PDF; the viewer reads it as it needs it. */
   readonly url: string;
+  /**
+   * The page to show: the latest request at the time the document opens is where it opens,
+   * and a later one turns to its page. A page beyond the document shows its last page. The
+   * viewer reports the page through `onPageChanged` once there.
+   */
+  readonly goTo?: PageRequest;
   /** Once the document is open: how many pages it has. */
   readonly onPageCount?: (pages: number) => void;
   /** The page now mostly in view, from 1. */
@@ -12,7 +23,7 @@ export interface PdfViewProps {
   readonly testID?: string;
 }
 
-/** Shows a PDF with its own paging, zoom and loading display. */
+/** Shows a PDF with its own paging, pinch and double-tap zoom, and loading display. */
 export interface PdfViewer {
   readonly View: ComponentType<PdfViewProps>;
   /**

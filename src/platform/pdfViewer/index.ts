@@ -1,3 +1,3 @@
-export type { PdfViewer, PdfViewProps } from './PdfViewer';
+export type { PageRequest, PdfViewer, PdfViewProps } from './PdfViewer';
 export { PdfView } from './PdfView';
 export { pdfViewer } from './viewer';
