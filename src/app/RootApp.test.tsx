@@ -75,6 +75,8 @@ describe('RootApp', () => {
       'ExamSession',
       'BookletRepository',
       'BookletController',
+      'LastPageController',
+      'PlaybackMemory',
       'CityRepository',
       'CityController',
     ]);

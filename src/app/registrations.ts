@@ -26,6 +26,8 @@ import { QuestionRepository } from '../features/exam/QuestionRepository';
 import { SavedExamStore } from '../features/exam/SavedExamStore';
 import { BookletController } from '../features/lecture/BookletController';
 import { BookletRepository } from '../features/lecture/BookletRepository';
+import { LastPageController } from '../features/lecture/LastPageController';
+import { PlaybackMemory } from '../features/video/PlaybackMemory';
 import { AppVersionController } from '../gate/AppVersionController';
 import { AppVersionRepository } from '../gate/AppVersionRepository';
 import { PreferenceStore } from '../store/PreferenceStore';
@@ -230,6 +232,11 @@ export function registerEntries(registry: Registry, config: RegistrationSettings
     (lookup) => new BookletController(lookup(BookletRepository)),
     recreatable,
   );
+  // Where the student left each booklet: his, so it goes when he changes.
+  registry.register(LastPageController, () => new LastPageController(), keptForStudent);
+
+  // Where he left each video and the speed he likes are the student's own.
+  registry.register(PlaybackMemory, () => new PlaybackMemory(), keptForStudent);
 
   registry.register(CityRepository, (lookup) => new CityRepository(lookup(ApiClient)), recreatable);
   registry.register(
