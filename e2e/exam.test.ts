@@ -88,7 +88,10 @@ for (const size of SIZES) {
         app.locator('[data-testid^="result.question."][data-testid$=".choice"]'),
       ).toHaveCount(0);
       await expect(app.getByTestId('result.questions.loading')).toHaveCount(0);
-      await expect(app.getByText('2 م/ث²', { exact: true })).toBeVisible();
+      // The exam page may still be sliding out beneath: read the result page's own text.
+      await expect(
+        app.getByTestId('result.page').getByText('2 م/ث²', { exact: true }),
+      ).toBeVisible();
       await tapWhenShown(app, 'result.page', 'result.home');
 
       await expect(app.getByTestId('main.page')).toBeVisible();

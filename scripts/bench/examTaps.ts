@@ -250,12 +250,36 @@ const BRING_QUESTION = `(async ({ list, wanted }) => {
   throw new Error('question ' + wanted + ' never came');
 })`;
 
+/** Quiet this long before a tap or the rest is measured: nothing drawn but the countdown. */
+const SETTLED_MS = 1_500;
+const SETTLE_BOUND_MS = 10_000;
+/** Components the countdown's ticks render in that time, with room for one more. */
+const TICK_COMPONENTS = 20;
+
+// The list goes on drawing its window for a while after a jump or a scroll (at 1× the tap's
+// focus, which the list follows, set off the rest of it when taps came 0.5 s after the jump); a
+// student reads the question before he answers it, so a tap is measured once that has stopped.
+async function settled(page: Page) {
+  const began = Date.now();
+  let from = await readCounts(page);
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < SETTLED_MS && Date.now() - began < SETTLE_BOUND_MS) {
+    await page.waitForTimeout(50);
+    const now = await readCounts(page);
+    if (now.blocks !== from.blocks || now.components - from.components > TICK_COMPONENTS) {
+      from = now;
+      quietSince = Date.now();
+    }
+  }
+  await frames(page);
+}
+
 async function bringQuestion(page: Page, questionNumber: number) {
   await page.evaluate(
     `${BRING_QUESTION}(${JSON.stringify({ list: LIST, wanted: questionNumber })})`,
   );
   await frames(page);
-  await page.waitForTimeout(150);
+  await settled(page);
 }
 
 async function measureTaps(page: Page, session: CDPSession, questions: number, round_: number) {
@@ -305,7 +329,7 @@ async function measureTaps(page: Page, session: CDPSession, questions: number, r
 }
 
 async function measureRest(page: Page, session: CDPSession) {
-  await frames(page);
+  await settled(page);
   await resetCounts(page);
   const before = await metrics(session);
   await page.waitForTimeout(REST_MS);

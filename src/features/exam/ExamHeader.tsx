@@ -7,6 +7,7 @@ import type { Question } from '../../models/Question';
 import { Text } from '../../ui/Text';
 import { ExamSession } from './ExamSession';
 import { ExamTimer } from './ExamTimer';
+import { ownLayoutRoot, rowRemainder } from './layoutScope';
 
 export const LOCKED_NOTE = 'تم إرسال إجاباتك ولا يمكن تغييرها، اضغط إنهاء الامتحان مرة أخرى';
 
@@ -19,9 +20,13 @@ function AnsweredCount({ questions }: { questions: readonly Question[] }) {
     session.answeredOn(questions),
   );
   return (
-    <Text bold size={15} testID="exam.answered.count" accessibilityLiveRegion="polite">
-      {answeredLine(answered, questions.length)}
-    </Text>
+    <View style={rowRemainder}>
+      <View style={[ownLayoutRoot, styles.countEnd]}>
+        <Text bold size={15} testID="exam.answered.count" accessibilityLiveRegion="polite">
+          {answeredLine(answered, questions.length)}
+        </Text>
+      </View>
+    </View>
   );
 }
 
@@ -70,4 +75,5 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  countEnd: { alignItems: 'flex-end' },
 });

@@ -7,6 +7,7 @@ import type { Question } from '../../models/Question';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Text } from '../../ui/Text';
 import type { AnswerRecord } from './answerSheet';
+import { offscreenQuestion } from './layoutScope';
 import { QuestionChoices } from './QuestionChoices';
 
 export const questionPictureUrl = (image: string) =>
@@ -36,7 +37,7 @@ export const ExamQuestion = memo(function ExamQuestion({
   const image = question.image;
   const hasImage = image !== undefined && image !== '';
   return (
-    <View style={styles.block} testID={testID}>
+    <View style={[styles.block, offscreenQuestion]} testID={testID}>
       {hasImage && (
         <NetworkImage
           uri={questionPictureUrl(image)}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { accentColor } from '../../app/palette';
 import { Text } from '../../ui/Text';
 import { countdownAt, ticksSince, TICK_MS, type CountdownValue } from './countdown';
+import { ownLayoutRoot } from './layoutScope';
 
 const RADIUS = 30;
 
@@ -51,9 +52,11 @@ export const ExamTimer = memo(function ExamTimer({
   const seconds = value.timeUp ? 0 : value.seconds;
   return (
     <View style={styles.circle} testID="exam.timer">
-      <Text bold size={16} color="#FFFFFF" testID="exam.timer.text">
-        {`${seconds} : ${minutes}`}
-      </Text>
+      <View style={ownLayoutRoot}>
+        <Text bold size={16} color="#FFFFFF" testID="exam.timer.text">
+          {`${seconds} : ${minutes}`}
+        </Text>
+      </View>
     </View>
   );
 });

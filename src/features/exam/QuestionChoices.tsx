@@ -23,10 +23,12 @@ interface QuestionChoicesProps {
   readonly testID: string;
 }
 
+// The dot is always there and only its colour changes: a choice then repaints its row and lays
+// nothing out again, which on a long sheet costs the whole list.
 function Radio({ selected, color }: { selected: boolean; color: string }) {
   return (
     <View style={[styles.ring, { borderColor: selected ? accentColor : color }]}>
-      {selected && <View style={styles.dot} />}
+      <View style={[styles.dot, !selected && styles.dotOff]} />
     </View>
   );
 }
@@ -99,6 +101,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 11, height: 11, borderRadius: 6, backgroundColor: accentColor },
+  dotOff: { backgroundColor: 'transparent' },
   label: { flex: 1 },
 });
 QuestionChoices.displayName = 'QuestionChoices';

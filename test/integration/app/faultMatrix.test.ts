@@ -38,6 +38,7 @@ import {
   PURCHASE_DONE_TITLE,
   PURCHASE_FAILED_TITLE,
 } from '../../../src/features/catalog/purchaseMessage';
+import { ExamAttemptController } from '../../../src/features/exam/ExamAttemptController';
 import { ExamListController } from '../../../src/features/exam/ExamListController';
 import { START_FAILED_TITLE } from '../../../src/features/exam/ExamInstructionsPage';
 import { answerFor, questionKey } from '../../../src/features/exam/answerSheet';
@@ -73,6 +74,8 @@ interface Fault {
   readonly reach: Reach;
   /** The app receives status 200 with this body text (absent: it gets no 200). */
   readonly body200?: (row: Row) => string;
+  /** An answer with a status reaches the app, so it knows whether the server took the request. */
+  readonly answered: boolean;
 }
 
 /** Any operation settles within this; a hang fails the cell instead of the whole run. */
@@ -89,31 +92,42 @@ const FAULTS: readonly Fault[] = [
     // dropped, so the request never reaches the handler (no purchase, no deletion goes through).
     server: () => ({ delayMs: SETTLE_BOUND_MS + 1_000, drop: true }),
     reach: 'shortBound',
+    answered: false,
   },
-  { name: 'refused', server: () => undefined, reach: 'closedPort' },
+  { name: 'refused', server: () => undefined, reach: 'closedPort', answered: false },
   {
     name: '500 html',
     server: () => ({ status: 500, contentType: 'text/html; charset=utf-8', body: HTML_5KB }),
     reach: 'normal',
+    answered: true,
   },
   {
     name: 'bad json',
     server: () => ({ status: 200, body: INVALID_JSON }),
     reach: 'normal',
     body200: () => INVALID_JSON,
+    answered: true,
   },
   {
     name: 'wrong types',
     server: (row) => ({ status: 200, body: row.wrongTypes }),
     reach: 'normal',
     body200: (row) => row.wrongTypes,
+    answered: true,
   },
-  { name: 'redirect loop', server: () => ({ redirects: 'loop' }), reach: 'normal' },
+  // The client gives up after its own count of hops: no final answer ever comes.
+  {
+    name: 'redirect loop',
+    server: () => ({ redirects: 'loop' }),
+    reach: 'normal',
+    answered: false,
+  },
   {
     name: 'empty 200',
     server: () => ({ status: 200, body: '' }),
     reach: 'normal',
     body200: () => '',
+    answered: true,
   },
 ];
 
@@ -186,6 +200,8 @@ interface Cell {
   readonly succeeds: boolean;
   /** What a success is reported with: the answer's body rendered as text. */
   readonly successMessage: string;
+  /** The app got an answer with a status (see `Fault.answered`). */
+  readonly answered: boolean;
   /** Switches the fault on: the server's side and the client's. */
   strike(): Promise<void>;
 }
@@ -671,11 +687,16 @@ const ROWS: readonly Row[] = [
   {
     endpoint: '/api/end-exam',
     how: 'ExamSession.submit after an answer is chosen (ExamPage shows its failure snack bar)',
-    checks: 'settles; failure "try again"; the chosen answer and the saved exam kept',
+    checks:
+      'settles; failure "try again"; the chosen answer and the saved exam kept; no answer: the sheet locked and the retry sends the same body and shows the degree the server holds; an answer with a status: the sheet open',
     wrongTypes: WRONG_ACTION,
     statusOnly: true,
     async run(cell) {
       const app = await buildApp(OWNER);
+      // The server takes a finish only for a started attempt; the cells share one server, so
+      // after the first the attempt is found started.
+      const started = await app.lookup(ExamAttemptController).startExam('1', OWNER);
+      expect(started.success || started.message.includes('من قبل')).toBe(true);
       const questions = app.lookup(QuestionController);
       await questions.loadExamQuestions('1');
       const list = questions.questions.viewFor('1').records;
@@ -691,25 +712,74 @@ const ROWS: readonly Row[] = [
         startedAt: Date.now(),
       });
       const question = list[0];
-      const choice = question?.choices?.[0];
-      if (question === undefined || choice === undefined) throw new Error('no question to answer');
+      const choices = question?.choices ?? [];
+      // The correct choice, so the degree sent is not 0 and a changed sheet would show.
+      const right = choices.findIndex((choice) => choice.is_correct === 1);
+      const wrong = choices.findIndex((choice) => choice.is_correct !== 1);
+      const rightChoice = choices[right];
+      const wrongChoice = choices[wrong];
+      if (question === undefined || rightChoice === undefined || wrongChoice === undefined) {
+        throw new Error('no question with a right and a wrong choice');
+      }
       const key = questionKey(question, 0);
-      const answer = answerFor(question.question_level_id, choice, 0);
+      const answer = answerFor(question.question_level_id, rightChoice, right);
+      const other = answerFor(question.question_level_id, wrongChoice, wrong);
       exam.choose(key, answer);
+      const sentBefore = app.client.sent.length;
+      const finishBodies = () =>
+        app.client.sent
+          .slice(sentBefore)
+          .filter((request) => request.path === '/api/end-exam')
+          .map((request) => request.body);
       await cell.strike();
       const outcome = await settles(exam.submit(list));
       if (outcome.kind !== 'done') throw new Error(`submission ended as ${outcome.kind}`);
+      expect(outcome.degree).toBeGreaterThan(0);
+      const body = `{"exam_id":"1","student_id":"${OWNER}","degree":${outcome.degree}}`;
+      expect(finishBodies()[0]).toBe(body);
       if (cell.succeeds) {
-        expect(outcome.result).toEqual({ success: true, message: cell.successMessage });
-        expect(exam.accepted).toBeDefined();
+        // A 200 whose body names no degree: the one sent stands until the results are read.
+        expect(outcome.result).toEqual({
+          success: true,
+          message: cell.successMessage,
+          outcomeKnown: true,
+          recordedDegree: undefined,
+        });
+        expect(exam.accepted?.degree).toBe(outcome.degree);
         return;
       }
-      expectFailed(outcome.result);
+      expect(outcome.result).toEqual({
+        success: false,
+        message: TRY_AGAIN,
+        outcomeKnown: cell.answered,
+        recordedDegree: undefined,
+      });
       expect(exam.accepted).toBeUndefined();
       expect(exam.chosenFor(key)).toEqual(answer);
       expect(app.lookup(SavedExamStore).read()).toBeDefined();
       // A failed submission may be tried again.
       expect(exam.submitting).toBe(false);
+      exam.choose(key, other);
+      if (cell.answered) {
+        // The server answered that it refused: the sheet stays the student's to change.
+        expect(exam.locked).toBe(false);
+        expect(exam.chosenFor(key)).toEqual(other);
+        return;
+      }
+      // The server may hold this degree already: nothing changes, on the device neither.
+      expect(exam.locked).toBe(true);
+      expect(exam.chosenFor(key)).toEqual(answer);
+      expect(app.lookup(SavedExamStore).read()?.sentDegree).toBe(outcome.degree);
+      await clearFaults(server.url);
+      app.client.reach = 'normal';
+      const retry = await settles(exam.submit(list));
+      if (retry.kind !== 'done') throw new Error(`the retry ended as ${retry.kind}`);
+      expect(finishBodies().at(-1)).toBe(body);
+      expect(retry.result).toEqual(
+        expect.objectContaining({ success: true, recordedDegree: outcome.degree }),
+      );
+      expect(exam.accepted?.degree).toBe(outcome.degree);
+      expect(app.lookup(SavedExamStore).read()).toBeUndefined();
     },
   },
   listRow({
@@ -768,6 +838,7 @@ describe.each(ROWS.map((row) => [row.endpoint, row] as const))('%s', (endpoint, 
     const cell: Cell = {
       succeeds: body200 !== undefined && row.statusOnly === true,
       successMessage: body200 === undefined ? '' : renderedAnswer(body200),
+      answered: fault.answered,
       strike: async () => {
         const serverFault = fault.server(row);
         if (serverFault) await setFault(server.url, endpoint, serverFault);

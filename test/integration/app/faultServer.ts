@@ -34,11 +34,22 @@ export class ReachableClient extends ApiClient {
   private pending = 0;
   /** Requests sent so far. */
   started = 0;
+  /** Every request as it went out, each redirect hop included: its path and raw body text. */
+  readonly sent: { readonly path: string; readonly body: string | undefined }[] = [];
   private readonly idleWaiters: (() => void)[] = [];
 
   constructor(baseUrl: string, closed: number) {
     super({ baseUrl });
-    const fetch = nodeFetch();
+    const node = nodeFetch();
+    const fetch: typeof node = (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const body = init?.body;
+      this.sent.push({
+        path: new URL(url).pathname,
+        body: typeof body === 'string' ? body : body == null ? undefined : '(not text)',
+      });
+      return node(input, init);
+    };
     // The app on a phone follows redirects itself; the browser build leaves them to the browser.
     const options = { fetch, redirects: 'manual' as const };
     this.clients = {
