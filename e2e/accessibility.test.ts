@@ -10,14 +10,10 @@ import {
   RICH,
   scrollUntilShown,
   shown,
+  SIZES,
   SPLASH_WAIT,
   tabBarTop,
 } from './student';
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-];
 
 // Lecture 1's mandatory exam would keep its video back: here it is optional, so the player's page
 // is reached too.

@@ -7,14 +7,10 @@ import {
   pageOnTop,
   RICH,
   scrollUntilShown,
+  SIZES,
   SPLASH_WAIT,
   tabBarTop,
 } from './student';
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-] as const;
 
 /** Lecture 1's mandatory exam would keep its video back: here it is optional. */
 const withOptionalExam = test.extend({

@@ -1,12 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, insertRows, test as withDatabase } from './database';
-import { expectOnTop, logIn, RICH, scrollUntilShown, SPLASH_WAIT, tabBarTop } from './student';
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-];
+import { expectOnTop, logIn, RICH, SIZES, SPLASH_WAIT, tabBarTop, tapWhenShown } from './student';
 
 /** Lecture 2 holds booklet 5, of 120 pages, and booklet 2; student 1 has bought it. */
 const test = withDatabase.extend({
@@ -23,13 +18,6 @@ const test = withDatabase.extend({
 
 const LONG_BOOKLET = 'lecture.booklet.5';
 const OTHER_BOOKLET = 'lecture.booklet.2';
-
-async function tapWhenShown(app: Page, scrollerID: string, targetID: string, bottom?: number) {
-  const target = app.getByTestId(targetID);
-  await expect(target).toHaveCount(1);
-  await scrollUntilShown(app, app.getByTestId(scrollerID), target, bottom);
-  await target.tap();
-}
 
 /** Student 1 logs in and opens lecture 2's booklets. */
 async function openBooklets(app: Page) {

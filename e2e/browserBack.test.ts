@@ -6,15 +6,11 @@ import {
   logIn,
   pageOnTop,
   RICH,
-  scrollUntilShown,
+  SIZES,
   SPLASH_WAIT,
   tabBarTop,
+  tapWhenShown,
 } from './student';
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-] as const;
 
 /** Lecture 1's mandatory exam would bar its video until taken: here it is optional. */
 const withOptionalExam = test.extend({
@@ -23,13 +19,6 @@ const withOptionalExam = test.extend({
     await use(server);
   },
 });
-
-async function tapWhenShown(app: Page, scrollerID: string, targetID: string, bottom?: number) {
-  const target = app.getByTestId(targetID);
-  await expect(target).toHaveCount(1);
-  await scrollUntilShown(app, app.getByTestId(scrollerID), target, bottom);
-  await target.tap();
-}
 
 async function logInRich(app: Page) {
   await expect(app.getByTestId('login.page')).toBeVisible(SPLASH_WAIT);

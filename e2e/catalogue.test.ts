@@ -2,12 +2,15 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, insertRows, test } from './database';
 import { clearFaults, setFault } from './faults';
-import { expectOnTop, logIn, RICH, scrollUntilShown, SPLASH_WAIT, tabBarTop } from './student';
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-];
+import {
+  expectOnTop,
+  logIn,
+  RICH,
+  scrollUntilShown,
+  SIZES,
+  SPLASH_WAIT,
+  tabBarTop,
+} from './student';
 
 /** The demo student who owns course 3, chapter 6 and lecture 12. */
 const OWNER = { phone: '01033333333', password: '33333333' };

@@ -2,12 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { clearFaults, setFault } from './faults';
 import { expect, test } from './fixtures';
-import { logIn, RICH, SPLASH_WAIT, tabBarTop } from './student';
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-];
+import { logIn, RICH, SIZES, SPLASH_WAIT, tabBarTop } from './student';
 
 const COURSES = '/api/courses';
 

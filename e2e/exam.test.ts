@@ -2,14 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './database';
 import { clearFaults, setFault } from './faults';
-import { expectOnTop, logIn, RICH, scrollUntilShown, SPLASH_WAIT, tabBarTop } from './student';
-
-async function tapWhenShown(app: Page, scrollerID: string, targetID: string, bottom?: number) {
-  const target = app.getByTestId(targetID);
-  await expect(target).toHaveCount(1);
-  await scrollUntilShown(app, app.getByTestId(scrollerID), target, bottom);
-  await target.tap();
-}
+import {
+  expectOnTop,
+  logIn,
+  RICH,
+  scrollUntilShown,
+  SIZES,
+  SPLASH_WAIT,
+  tabBarTop,
+  tapWhenShown,
+} from './student';
 
 /** Student 1 logs in and opens a lecture, then its exams tab. */
 async function openLectureExams(
@@ -48,11 +50,6 @@ async function choose(app: Page, title: string, choice: string) {
   await row.tap();
   await expect(row).toBeChecked();
 }
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-] as const;
 
 const LECTURE_ONE = { course: 1, chapter: 1, lecture: 1 };
 const LECTURE_SIX = { course: 2, chapter: 3, lecture: 6 };

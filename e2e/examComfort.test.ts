@@ -2,19 +2,16 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, selectRows, test } from './database';
 import { clearFaults, setFault } from './faults';
-import { expectOnTop, logIn, RICH, scrollUntilShown, SPLASH_WAIT, tabBarTop } from './student';
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-] as const;
-
-async function tapWhenShown(app: Page, scrollerID: string, targetID: string, bottom?: number) {
-  const target = app.getByTestId(targetID);
-  await expect(target).toHaveCount(1);
-  await scrollUntilShown(app, app.getByTestId(scrollerID), target, bottom);
-  await target.tap();
-}
+import {
+  expectOnTop,
+  logIn,
+  RICH,
+  scrollUntilShown,
+  SIZES,
+  SPLASH_WAIT,
+  tabBarTop,
+  tapWhenShown,
+} from './student';
 
 /** Student 1 logs in, opens lecture 6 and starts its 10-question exam (6, 10 minutes, 29). */
 async function startTenQuestions(app: Page) {

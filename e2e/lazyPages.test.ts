@@ -1,10 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectOnTop, logIn, RICH, SPLASH_WAIT } from './student';
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-] as const;
+import { expectOnTop, logIn, RICH, SIZES, SPLASH_WAIT } from './student';
 
 const PAGE_CHUNK = /\/_expo\/static\/js\/web\/ExamGradesPage-[0-9a-f]+\.js$/;
 

@@ -4,12 +4,7 @@ import path from 'node:path';
 import type { Download, Page } from '@playwright/test';
 
 import { expect, insertRows, test } from './database';
-import { expectOnTop, logIn, RICH, scrollUntilShown, SPLASH_WAIT, tabBarTop } from './student';
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-];
+import { expectOnTop, logIn, RICH, SIZES, SPLASH_WAIT, tabBarTop, tapWhenShown } from './student';
 
 const BOOKS = path.resolve(__dirname, '..', 'server', 'public', 'books');
 const DOWNLOAD_FAILED_TITLE = 'تعذر تحميل الملزمة';
@@ -35,13 +30,6 @@ const withLectureTwoAndArabicBooklet = test.extend({
     await use(server);
   },
 });
-
-async function tapWhenShown(app: Page, scrollerID: string, targetID: string, bottom?: number) {
-  const target = app.getByTestId(targetID);
-  await expect(target).toHaveCount(1);
-  await scrollUntilShown(app, app.getByTestId(scrollerID), target, bottom);
-  await target.tap();
-}
 
 /** Student 1 logs in and opens lecture `lectureId` of chapter `chapterId` of course `courseId`. */
 async function openLecture(app: Page, courseId: number, chapterId: number, lectureId: number) {

@@ -16,12 +16,7 @@ import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { finishWebBuild } from '../scripts/web/finish';
 import { startDemoServer, webExportDir } from '../test/demoServer';
 import { expect, test } from './fixtures';
-import { SPLASH_WAIT } from './student';
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-] as const;
+import { SIZES, SPLASH_WAIT } from './student';
 
 /** Resolves once the worker is active and in charge of the page: the app shell is stored. */
 async function workerInCharge(page: Page): Promise<void> {

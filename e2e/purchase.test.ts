@@ -1,12 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect, selectRows, test } from './database';
-import { logIn, RICH, scrollUntilShown, SPLASH_WAIT, tabBarTop } from './student';
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-];
+import { logIn, RICH, scrollUntilShown, SIZES, SPLASH_WAIT, tabBarTop } from './student';
 
 /** Balance 0; coupons of her own for lecture 2, chapter 2 and course 2. */
 const POOR = { phone: '01022222222', password: '22222222', id: 2 };

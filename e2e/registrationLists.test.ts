@@ -2,12 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { clearFaults, setFault } from './faults';
 import { expect, test } from './fixtures';
-import { scrollUntilShown, shown, SPLASH_WAIT } from './student';
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-];
+import { scrollUntilShown, shown, SIZES, SPLASH_WAIT } from './student';
 
 const CLASSES = '/api/classes';
 const CITIES = '/api/cities';

@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './database';
-import { logIn, RICH, SPLASH_WAIT } from './student';
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-] as const;
+import { logIn, RICH, SIZES, SPLASH_WAIT } from './student';
 
 const PICTURE_CHUNK = /\/_expo\/static\/js\/web\/CachedImage-[0-9a-f]+\.js$/;
 const BUNDLED_LOGO = /\/assets\/images\/logo\.[0-9a-f]+\.webp$/;

@@ -6,12 +6,15 @@ import config from '../playwright.config';
 import { cameraFilm, FAKE_CAMERA_ARGS } from './cameraFilm';
 import { chromiumPath } from './chromium';
 import { expect, selectRows, test } from './database';
-import { expectOnTop, logIn, RICH, scrollUntilShown, SPLASH_WAIT, tabBarTop } from './student';
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-] as const;
+import {
+  expectOnTop,
+  logIn,
+  RICH,
+  scrollUntilShown,
+  SIZES,
+  SPLASH_WAIT,
+  tabBarTop,
+} from './student';
 
 /** Balance 0; coupons of her own for lecture 2, chapter 2 and course 2. */
 const POOR = { phone: '01022222222', password: '22222222', id: 2 };

@@ -5,6 +5,12 @@ import { expect } from './fixtures';
 export const RICH = { phone: '01011111111', password: '11111111' };
 export const SPLASH_WAIT = { timeout: 15_000 };
 
+/** Every road runs on a small phone and on a large one. */
+export const SIZES = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+] as const;
+
 /** After a registration a second login page sits above the first: act on the one shown. */
 export const shown = (app: Page, testID: string) =>
   app.getByTestId(testID).filter({ visible: true });
@@ -95,4 +101,17 @@ export function pageOnTop(app: Page): Promise<string | null> {
 
 export async function expectOnTop(app: Page, testID: string) {
   await expect.poll(() => pageOnTop(app), { intervals: [100] }).toBe(testID);
+}
+
+/** Waits for a tile the server's list brings, scrolls it into view as a student would, taps it. */
+export async function tapWhenShown(
+  app: Page,
+  scrollerID: string,
+  targetID: string,
+  bottom?: number,
+): Promise<void> {
+  const target = app.getByTestId(targetID);
+  await expect(target).toHaveCount(1);
+  await scrollUntilShown(app, app.getByTestId(scrollerID), target, bottom);
+  await target.tap();
 }
