@@ -52,6 +52,8 @@ export interface PageParams {
     readonly homeworkVideo?: VideoSource;
   };
   VideoPlayerPage: {
+    /** The video's own id: stream addresses may change from one resolve to the next. */
+    readonly videoId: string;
     readonly streamUrl: string;
     readonly qualityMap: VideoSource['qualityMap'];
     readonly audioUrl: string;

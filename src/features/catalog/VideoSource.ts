@@ -1,5 +1,7 @@
 /** One prepared lecture video, as the lecture details page and the player take it. */
 export interface VideoSource {
+  /** The host's id of the video, taken from the lecture's link: it names the video for good. */
+  readonly videoId: string;
   /** The stream the player starts with. */
   readonly streamUrl: string;
   /** The audio-only stream played beside a picture stream that may carry no sound. */

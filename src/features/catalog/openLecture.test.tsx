@@ -164,6 +164,7 @@ describe('openLecture', () => {
       } = {
         lectureId: 7,
         explanationVideo: {
+          videoId: 'lessonVid01',
           streamUrl: url('lessonVid01', 'combined', '480p'),
           audioUrl: url('lessonVid01', 'audio', '128kbps'),
           qualityMap: [
@@ -173,6 +174,7 @@ describe('openLecture', () => {
           thumbnailUrl: `${THUMBS}/lessonVid01/mqdefault.jpg`,
         },
         homeworkVideo: {
+          videoId: 'homeworkV01',
           streamUrl: url('homeworkV01', 'combined', '360p'),
           audioUrl: url('homeworkV01', 'audio', '64kbps'),
           qualityMap: [['360p', url('homeworkV01', 'combined', '360p')]],

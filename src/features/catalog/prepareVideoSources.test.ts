@@ -55,6 +55,7 @@ describe('prepareVideoSources', () => {
     const result = ready(await prepareVideoSources(resolver(), { youtube: LESSON }));
     const expected: VideoSource = {
       // [360p, 480p, 720p]: index 3 div 2.
+      videoId: 'lessonVid01',
       streamUrl: url('lessonVid01', 'video', '480p'),
       audioUrl: url('lessonVid01', 'audio', '128kbps'),
       qualityMap: [
@@ -96,12 +97,14 @@ describe('prepareVideoSources', () => {
       'manifest homeworkV01',
     ]);
     expect(result.explanationVideo).toEqual({
+      videoId: 'lessonVid01',
       streamUrl: url('lessonVid01', 'combined', '360p'),
       audioUrl: url('lessonVid01', 'audio', '128kbps'),
       qualityMap: [['360p', url('lessonVid01', 'combined', '360p')]],
       thumbnailUrl: 'https://thumbs.test/vi/lessonVid01/mqdefault.jpg',
     });
     expect(result.homeworkVideo).toEqual({
+      videoId: 'homeworkV01',
       streamUrl: url('homeworkV01', 'combined', '360p'),
       audioUrl: url('homeworkV01', 'audio', '130kbps'),
       qualityMap: [['360p', url('homeworkV01', 'combined', '360p')]],

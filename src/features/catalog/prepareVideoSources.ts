@@ -55,6 +55,7 @@ function qualityEntries(streams: readonly MediaStream[]): VideoSource['qualityMa
 }
 
 function sourceOf(
+  videoId: string,
   manifest: StreamManifest,
   allVideoStreams: boolean,
   thumbnailBase: string,
@@ -70,6 +71,7 @@ function sourceOf(
   return {
     ok: true,
     source: Object.freeze({
+      videoId,
       streamUrl: start.url,
       audioUrl: audio.url,
       qualityMap: qualityEntries(streams),
@@ -88,7 +90,7 @@ async function build(
   if (!id.ok) return id;
   const manifest = await resolver.fetchManifest(id.value);
   if (!manifest.ok) return manifest;
-  return sourceOf(manifest.value, allVideoStreams, resolver.thumbnailBase);
+  return sourceOf(id.value, manifest.value, allVideoStreams, resolver.thumbnailBase);
 }
 
 /**

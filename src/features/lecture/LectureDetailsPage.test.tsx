@@ -27,6 +27,7 @@ afterEach(() => {
 });
 
 const video = (name: string): VideoSource => ({
+  videoId: `${name}Vid01`,
   streamUrl: `https://v.test/${name}.m3u8`,
   audioUrl: `https://v.test/${name}.m4a`,
   qualityMap: [
@@ -95,7 +96,12 @@ async function tap(testID: string) {
 
 const playerOf = (source: VideoSource) => ({
   name: '/VideoPlayerPage',
-  props: { streamUrl: source.streamUrl, qualityMap: source.qualityMap, audioUrl: source.audioUrl },
+  props: {
+    videoId: source.videoId,
+    streamUrl: source.streamUrl,
+    qualityMap: source.qualityMap,
+    audioUrl: source.audioUrl,
+  },
 });
 
 describe('LectureDetailsPage', () => {

@@ -61,6 +61,7 @@ function showAttention(message: string, testID: string): void {
 function playVideo(video: VideoSource): void {
   navigation.push(
     page.VideoPlayerPage({
+      videoId: video.videoId,
       streamUrl: video.streamUrl,
       qualityMap: video.qualityMap,
       audioUrl: video.audioUrl,

@@ -8,7 +8,7 @@ import { advance, settle } from '../../testing/time';
 import type { FakeMediaPlayer } from '../../platform/videoPlayer/FakeVideoPlayers';
 import { LOGGED_IN, openAboveTabs, STUDENT_ID } from '../catalog/catalogFixtures';
 import { HIDE_CONTROLS_MS, HOLD_POLL_MS, TICK_MS } from '../video/PairedPlayback';
-import { PlaybackMemory, videoKeyOf } from '../video/PlaybackMemory';
+import { PlaybackMemory } from '../video/PlaybackMemory';
 import { DOUBLE_TAP_MS } from '../video/TapSurface';
 import { SessionController } from '../../store/SessionController';
 import { PICTURE_FAILED, SOUND_FAILED } from './VideoPlayerPage';
@@ -19,7 +19,9 @@ afterEach(() => jest.useRealTimers());
 const STREAM = 'https://v.test/720p.mp4';
 const AUDIO = 'https://v.test/audio.m4a';
 const Q480 = 'https://v.test/480p.mp4';
+const VIDEO_ID = 'lessonVid01';
 const INPUTS = {
+  videoId: VIDEO_ID,
   streamUrl: STREAM,
   audioUrl: AUDIO,
   qualityMap: [
@@ -60,10 +62,10 @@ async function playFor(ms: number, ...players: FakeMediaPlayer[]) {
   }
 }
 
-/** Play pressed: the sound sets off, moves a little, and the held picture follows it. */
-async function start(sound: FakeMediaPlayer) {
+/** Play pressed: the picture sets off, moves a little, and the held sound follows it. */
+async function start(picture: FakeMediaPlayer) {
   await tap('video.playPause');
-  sound.advance(0.004);
+  picture.advance(0.004);
   await advance(HOLD_POLL_MS);
 }
 
@@ -91,11 +93,11 @@ describe('VideoPlayerPage', () => {
     expect(screen.getByTestId('video.sound')).toHaveProp('accessibilityHint', AUDIO);
 
     await tap('video.playPause');
-    // The sound is slower to get going: the picture waits until it moves, then both run.
-    expect([picture().playing, sound.playing]).toEqual([false, true]);
+    // A player counts as playing before it moves: the sound waits, silent, for the picture to.
+    expect([picture().playing, sound.playing]).toEqual([true, false]);
     await advance(HOLD_POLL_MS * 3);
-    expect(picture().playing).toBe(false);
-    sound.advance(0.004);
+    expect(sound.playing).toBe(false);
+    picture().advance(0.004);
     await advance(HOLD_POLL_MS);
     expect([picture().playing, sound.playing]).toEqual([true, true]);
     // The picture is silent: the sound player alone carries the sound.
@@ -106,22 +108,22 @@ describe('VideoPlayerPage', () => {
     const { picture, sound } = await openPlayer();
     ready(picture(), sound);
     sound.drift(0.2);
-    await tap('video.playPause');
-    expect(sound.commands.slice(-2)).toEqual(['seek 0', 'play']);
+    await start(picture());
+    expect(sound.commands.slice(-2)).toEqual(['seek 0.004', 'play']);
   });
 
   it.each<[string, string[], string[]]>([
     ['pause', ['video.playPause'], ['pause']],
-    // Both stop, move, and start again together.
-    ['a jump forward', ['video.forward'], ['pause', 'seek 10', 'play']],
+    // Both stop and move; the sound starts again once the picture moves.
+    ['a jump forward', ['video.forward'], ['pause', 'seek 10.004']],
     ['a volume', ['video.volume', 'video.volume.0.25'], ['volume 0.25']],
     // Both take the speed where they are: a seek of the sound would open a gap of its own.
     ['a speed', ['video.speed', 'video.speed.1.5'], ['rate 1.5']],
-    ['another quality', ['video.quality', 'video.quality.480p'], ['pause', 'seek 0']],
+    ['another quality', ['video.quality', 'video.quality.480p'], ['pause', 'seek 0.004']],
   ])('%s reaches the sound player', async (_, taps, expected) => {
     const { picture, sound } = await openPlayer();
     ready(picture(), sound);
-    await start(sound);
+    await start(picture());
     const before = sound.commands.length;
     for (const testID of taps) await tap(testID);
     expect(since(sound, before)).toEqual(expected);
@@ -152,7 +154,7 @@ describe('VideoPlayerPage', () => {
   it('a stall pauses both and hides the controls; after it both stay paused and the controls come back at a tap', async () => {
     const { picture, sound } = await openPlayer();
     ready(picture(), sound);
-    await start(sound);
+    await start(picture());
     await playFor(3_000, picture(), sound);
     act(() => picture().emitStatus('loading'));
     expect([picture().playing, sound.playing]).toEqual([false, false]);
@@ -165,14 +167,14 @@ describe('VideoPlayerPage', () => {
     expect(screen.queryByTestId('video.controls')).toBeNull();
     await tap('video.surface');
     expect(screen.getByTestId('video.controls')).toBeTruthy();
-    await start(sound);
+    await start(picture());
     expect([picture().playing, sound.playing]).toEqual([true, true]);
   });
 
   it('a seek into data not yet fetched waits with a spinner, then both start there together', async () => {
     const { picture, sound } = await openPlayer();
     ready(picture(), sound);
-    await start(sound);
+    await start(picture());
     picture().ahead = 0;
     await tap('video.forward');
     await advance(500);
@@ -181,11 +183,11 @@ describe('VideoPlayerPage', () => {
     picture().ahead = 30;
     await advance(HOLD_POLL_MS);
     expect(screen.queryByTestId('video.waiting')).toBeNull();
-    sound.advance(0.004);
+    picture().advance(0.004);
     await advance(HOLD_POLL_MS);
     expect([picture().playing, sound.playing]).toEqual([true, true]);
-    expect(picture().currentTime).toBe(10);
-    expect(sound.currentTime).toBeCloseTo(10, 2);
+    expect(picture().currentTime).toBeCloseTo(10, 1);
+    expect(sound.currentTime).toBeCloseTo(picture().currentTime, 5);
     // Not a stall: the controls stay.
     expect(screen.getByTestId('video.controls')).toBeTruthy();
   });
@@ -194,7 +196,7 @@ describe('VideoPlayerPage', () => {
     const { players, picture, sound } = await openPlayer();
     const first = picture();
     ready(first, sound);
-    await start(sound);
+    await start(picture());
     await playFor(42_000, first, sound);
     const at = first.currentTime;
     expect(at).toBeGreaterThan(41);
@@ -212,7 +214,7 @@ describe('VideoPlayerPage', () => {
     await advance(3_000);
     expect([next.playing, sound.playing]).toEqual([false, false]);
 
-    await start(sound);
+    await start(next);
     expect([next.playing, sound.playing]).toEqual([true, true]);
   });
 
@@ -229,7 +231,7 @@ describe('VideoPlayerPage', () => {
     expect(screen.getByTestId('video.waiting')).toBeTruthy();
     ready(next);
     await advance(HOLD_POLL_MS);
-    sound.advance(0.004);
+    next.advance(0.004);
     await advance(HOLD_POLL_MS);
     expect([next.playing, sound.playing]).toEqual([true, true]);
     expect(screen.queryByTestId('video.waiting')).toBeNull();
@@ -255,7 +257,7 @@ describe('VideoPlayerPage', () => {
   ])('corrects %s', async (_, gap, check) => {
     const { picture, sound } = await openPlayer();
     ready(picture(), sound);
-    await start(sound);
+    await start(picture());
     await playFor(3_000, picture(), sound);
     const from = sound.commands.length;
     sound.drift(gap);
@@ -358,7 +360,7 @@ describe('VideoPlayerPage controls', () => {
     await advance(HIDE_CONTROLS_MS * 2);
     expect(controlsShown()).toBe(true);
 
-    await start(sound);
+    await start(picture());
     await advance(HIDE_CONTROLS_MS - 500);
     expect(controlsShown()).toBe(true);
     // A touch of a control starts the 3 s again.
@@ -382,7 +384,7 @@ describe('VideoPlayerPage controls', () => {
   it('stay while a menu is open, and the layer lets taps beside the bar reach the picture', async () => {
     const { picture, sound } = await openPlayer();
     ready(picture(), sound);
-    await start(sound);
+    await start(picture());
     await tap('video.speed');
     await advance(HIDE_CONTROLS_MS * 2);
     expect(screen.getByTestId('video.menu')).toBeTruthy();
@@ -469,21 +471,30 @@ describe('VideoPlayerPage memory', () => {
   const memoryOf = (rendered: Awaited<ReturnType<typeof openPlayer>>) =>
     rendered.registry.lookup(PlaybackMemory);
 
-  async function reopen() {
+  async function reopen(inputs: typeof INPUTS | typeof RESOLVED_AGAIN = INPUTS) {
     act(() => navigation.back());
     await settle();
-    act(() => navigation.push(page.VideoPlayerPage(INPUTS)));
+    act(() => navigation.push(page.VideoPlayerPage(inputs)));
     await settle();
   }
+
+  /** The same video resolved again: another server, every address signed anew. */
+  const signed = (url: string) => `${url.replace('v.test', 'r2.v.test')}?expire=2&sig=b&id=r2`;
+  const RESOLVED_AGAIN = {
+    videoId: VIDEO_ID,
+    streamUrl: signed(STREAM),
+    audioUrl: signed(AUDIO),
+    qualityMap: INPUTS.qualityMap.map(([label, url]) => [label, signed(url)] as const),
+  };
 
   it('reopens a video where it was left, saved while it plays, and from 0 in its last 10 s', async () => {
     const rendered = await openPlayer();
     const { players, sound } = rendered;
     ready(rendered.picture(), sound);
-    await start(sound);
+    await start(rendered.picture());
     await playFor(12_000, rendered.picture(), sound);
     // Saved every few seconds, not only on leaving.
-    expect(memoryOf(rendered).resumeAt(videoKeyOf(AUDIO))).toBeGreaterThan(5);
+    expect(memoryOf(rendered).resumeAt(VIDEO_ID)).toBeGreaterThan(5);
     await playFor(28_000, rendered.picture(), sound);
     const left = rendered.picture().currentTime;
     await reopen();
@@ -496,11 +507,28 @@ describe('VideoPlayerPage memory', () => {
     expect(screen.getByTestId('video.time')).toHaveTextContent(/^0:(39|40) \/ 2:00$/);
   });
 
+  it.each<[string, typeof INPUTS | typeof RESOLVED_AGAIN, number]>([
+    ['resolved to new addresses resumes', RESOLVED_AGAIN, 40],
+    ['of another id at the same addresses starts at 0', { ...INPUTS, videoId: 'homeworkV01' }, 0],
+  ])('the same lecture video %s', async (_, inputs, expected) => {
+    const rendered = await openPlayer();
+    const { picture, sound } = rendered;
+    ready(picture(), sound);
+    await start(picture());
+    await playFor(40_000, picture(), sound);
+    await reopen(inputs);
+    const picture2 = rendered.players.of(inputs.streamUrl);
+    const sound2 = rendered.players.of(inputs.audioUrl);
+    ready(picture2, sound2);
+    expect(picture2.currentTime).toBeCloseTo(expected, 0);
+    expect(sound2.currentTime).toBeCloseTo(expected, 0);
+  });
+
   /** Plays to `seconds`, picks 1.5x and leaves; the next opening is handed back. */
   async function watchAndLeave(rendered: Awaited<ReturnType<typeof openPlayer>>, seconds: number) {
     const { picture, sound } = rendered;
     ready(picture(), sound);
-    await start(sound);
+    await start(picture());
     await tap('video.speed');
     await tap('video.speed.1.5');
     const bar = screen.getByTestId('video.seekBar');

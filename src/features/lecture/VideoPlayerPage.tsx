@@ -17,7 +17,7 @@ import { BackBar } from '../../ui/BackBar';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
 import { PairedPlayback } from '../video/PairedPlayback';
-import { PlaybackMemory, videoKeyOf } from '../video/PlaybackMemory';
+import { PlaybackMemory } from '../video/PlaybackMemory';
 import { JUMP, PlayerControls } from '../video/PlayerControls';
 import { soundCorrectionOn } from '../video/soundCorrection';
 import { TapSurface } from '../video/TapSurface';
@@ -27,14 +27,18 @@ export const PICTURE_FAILED = 'تعذر تشغيل الفيديو';
 export const SOUND_FAILED = 'تعذر تشغيل الصوت، يستمر الفيديو بدون صوت';
 
 /** One lecture video: the picture on screen, its sound from a hidden player kept in step. */
-export function VideoPlayerPage({ streamUrl, qualityMap, audioUrl }: PageProps<'VideoPlayerPage'>) {
+export function VideoPlayerPage({
+  videoId,
+  streamUrl,
+  qualityMap,
+  audioUrl,
+}: PageProps<'VideoPlayerPage'>) {
   const lookup = useLookup();
   const [studentId] = useState(() => lookup(SessionController).studentId);
   const [players] = useState(() => videoPlayers.get());
   const [memory] = useState(() => lookup(PlaybackMemory));
   const [playback] = useState(() => {
-    // The sound stream is the same whichever picture quality is chosen.
-    const video = videoKeyOf(audioUrl);
+    const video = videoId;
     return new PairedPlayback({
       streamUrl,
       audioUrl,

@@ -55,7 +55,7 @@ const SETTLE_MS = 2000;
 const READY_AHEAD = 0.5;
 /** Players that call themselves ready but report no data start after this anyway. */
 const READY_GRACE_MS = 1500;
-/** A sound that has not moved by then does not hold the picture any longer. */
+/** A picture that has not moved by then does not hold the sound any longer. */
 const SOUND_START_MS = 1000;
 /**
  * After a start or a speed change the picture catches the sound up by its own rate: a picture
@@ -63,9 +63,13 @@ const SOUND_START_MS = 1000;
  */
 const CATCH_UP_MS = 1500;
 const CATCH_UP_GAIN = 40;
-const CATCH_UP_BOUNDS = [-0.5, 2] as const;
-/** The most a sound starts behind the picture to make up for the picture's slower start. */
-const MAX_START_LEAD = 0.2;
+/**
+ * A sound just set off runs on a guessed clock, then stands still until its output catches up:
+ * so soon after it starts the picture follows it closely.
+ */
+const SOUND_SETTLE_MS = 250;
+const SETTLE_GAIN = 150;
+const CATCH_UP_BOUNDS = [-0.9, 2] as const;
 /** Gaps below this are left to the steady correction. */
 const CATCH_UP_GAP = 0.004;
 /** How far ahead a seek of the sound lands, learnt from the gaps that seeks leave. */
@@ -73,15 +77,16 @@ const MAX_LEAD = 0.3;
 
 /**
  * Where the pair is between a press of play and playback: `waiting` for data (a spinner shows),
- * `starting` with the sound set off and the picture held until the sound moves, `running`.
+ * `starting` with the picture set off and the sound held until it moves, `running`.
  */
 type Phase = 'paused' | 'waiting' | 'starting' | 'running';
 
 /**
  * The visible picture player and the hidden sound player, driven together. Every action of the
  * student and every report of either player goes through `handle`, so that the sound follows
- * the picture whatever happens. Both start from the same position: the sound first, the picture
- * as soon as the sound moves, because a sound takes longer to get going than a picture.
+ * the picture whatever happens. A start sets the picture off first and the sound, from where
+ * the picture is, once the picture moves: a player told to play counts as playing before it
+ * moves, and a moment of silence is not noticed where a frozen picture under sound would be.
  */
 export class PairedPlayback extends Controller {
   picture: MediaPlayer;
@@ -111,17 +116,12 @@ export class PairedPlayback extends Controller {
   private holdTimer: ReturnType<typeof setInterval> | undefined;
   private catchUpTimer: ReturnType<typeof setInterval> | undefined;
   private catchUpUntil = 0;
-  /**
-   * Seconds a picture takes to move once told to play, learnt at each start: the sound starts
-   * that much behind it, so that both are at the same place when the picture moves.
-   */
-  private startLead = 0;
-  private pictureFrom: number | undefined;
+  /** Where the picture was told to play from, to see when it moves. */
+  private pictureFrom = 0;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private settleUntil = 0;
   private phaseSince = 0;
   private readySince: number | undefined;
-  private soundFrom = 0;
   private rememberedAt = 0;
   /** A menu is open: the controls stay until it closes. */
   private controlsHeld = false;
@@ -459,26 +459,24 @@ export class PairedPlayback extends Controller {
     const now = this.now();
     if (this.phase === 'waiting') {
       if (!this.pairReady(now)) return false;
-      // The sound goes first, from the picture's place; the picture follows when it moves.
-      const from = Math.max(0, this.picture.currentTime - this.startLead * this.speed);
-      if (Math.abs(this.sound.currentTime - from) > RATE_GAP / 2) this.sound.currentTime = from;
-      if (this.sound.playbackRate !== this.speed) this.sound.playbackRate = this.speed;
-      this.soundFrom = this.sound.currentTime;
       this.setPhase('starting');
-      this.playSound();
+      this.pictureFrom = this.picture.currentTime;
+      this.playPicture();
       this.update();
     }
-    if (!this.soundFailed && this.sound.status === 'loading') {
-      // Still fetching: the wait for it to move starts once it has data.
-      this.phaseSince = now;
-      return false;
-    }
-    const moved = this.sound.currentTime > this.soundFrom + 0.001;
+    const picture = this.picture;
+    // A picture may set off a frame's time ahead of where it stood: the sound goes from where
+    // the picture is once it moves, silent until then.
+    const moved = picture.currentTime > this.pictureFrom + 0.001;
     if (!moved && !this.soundFailed && now - this.phaseSince < SOUND_START_MS) return false;
     this.setPhase('running');
     this.settle();
-    this.pictureFrom = this.picture.currentTime;
-    this.playPicture();
+    if (!this.soundFailed) {
+      const at = picture.currentTime;
+      if (Math.abs(this.sound.currentTime - at) > RATE_GAP / 4) this.sound.currentTime = at;
+      if (this.sound.playbackRate !== this.speed) this.sound.playbackRate = this.speed;
+      this.playSound();
+    }
     this.stopHolding();
     this.catchUp();
     this.update();
@@ -518,21 +516,17 @@ export class PairedPlayback extends Controller {
       return this.stopCatchUp();
     }
     const gap = this.sound.currentTime - picture.currentTime;
-    if (this.pictureFrom !== undefined && picture.currentTime > this.pictureFrom + 0.001) {
-      // What is left when the picture first moves is what the lead missed by.
-      this.pictureFrom = undefined;
-      this.startLead = clamp(this.startLead + gap / this.speed, 0, MAX_START_LEAD);
-    }
     const [low, high] = CATCH_UP_BOUNDS;
+    const settling = this.now() < this.catchUpUntil - CATCH_UP_MS + SOUND_SETTLE_MS;
+    const gain = settling ? SETTLE_GAIN : CATCH_UP_GAIN;
     const rate =
-      Math.abs(gap) > CATCH_UP_GAP
-        ? this.speed * (1 + clamp(gap * CATCH_UP_GAIN, low, high))
+      settling || Math.abs(gap) > CATCH_UP_GAP
+        ? this.speed * (1 + clamp(gap * gain, low, high))
         : this.speed;
     if (picture.playbackRate !== rate) picture.playbackRate = rate;
   }
 
   private stopCatchUp(): void {
-    this.pictureFrom = undefined;
     if (this.catchUpTimer === undefined) return;
     clearInterval(this.catchUpTimer);
     this.catchUpTimer = undefined;

@@ -34,15 +34,3 @@ export class PlaybackMemory extends Controller {
     this.chosenSpeed = speed;
   }
 }
-
-/**
- * A stream address names one lecture video: the host's `id` parameter where it signs its
- * addresses (those change on every resolve), else the address without its query.
- */
-export function videoKeyOf(url: string): string {
-  const query = url.indexOf('?');
-  if (query < 0) return url;
-  const params = new URLSearchParams(url.slice(query + 1));
-  const id = params.get('id');
-  return id !== null && id !== '' ? `id:${id}` : url.slice(0, query);
-}
