@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, insertRows, test } from './database';
+import { expect, test, withOptionalExam } from './database';
 import {
   expectOnTop,
   logIn,
@@ -11,14 +11,6 @@ import {
   SPLASH_WAIT,
   tabBarTop,
 } from './student';
-
-/** Lecture 1's mandatory exam would keep its video back: here it is optional. */
-const withOptionalExam = test.extend({
-  server: async ({ server, dbPath }, use) => {
-    insertRows(dbPath, 'UPDATE exams SET must = ? WHERE id = ?', [[0, 1]]);
-    await use(server);
-  },
-});
 
 /**
  * The icon font's arrows, by code point, as the font draws them before any transform: which

@@ -1,7 +1,15 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, insertRows, test as withDatabase } from './database';
-import { expectOnTop, logIn, RICH, SIZES, SPLASH_WAIT, tabBarTop, tapWhenShown } from './student';
+import {
+  expectOnTop,
+  logIn,
+  openLectureFromHome,
+  RICH,
+  SIZES,
+  SPLASH_WAIT,
+  tapWhenShown,
+} from './student';
 
 /** Lecture 2 holds booklet 5, of 120 pages, and booklet 2; student 1 has bought it. */
 const test = withDatabase.extend({
@@ -24,12 +32,7 @@ async function openBooklets(app: Page) {
   await expect(app.getByTestId('login.page')).toBeVisible(SPLASH_WAIT);
   await logIn(app, RICH.phone, RICH.password);
   await expect(app.getByTestId('main.page')).toBeVisible();
-  await tapWhenShown(app, 'home.list', 'home.course.1', await tabBarTop(app));
-  await expectOnTop(app, 'course.page');
-  await tapWhenShown(app, 'course.page', 'course.chapter.1');
-  await expectOnTop(app, 'chapter.page');
-  await tapWhenShown(app, 'chapter.page', 'chapter.lecture.2');
-  await expectOnTop(app, 'lecture.page');
+  await openLectureFromHome(app, { course: 1, chapter: 1, lecture: 2 });
   await app.getByTestId('lecture.tab.attachments').tap();
   await expect(app.getByTestId('lecture.scroll.attachments')).toBeVisible();
 }

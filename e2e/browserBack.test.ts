@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expect, insertRows, test } from './database';
+import { expect, test, withOptionalExam } from './database';
 import {
   expectOnTop,
   logIn,
+  openLectureFromHome,
   pageOnTop,
   RICH,
   SIZES,
@@ -12,27 +13,10 @@ import {
   tapWhenShown,
 } from './student';
 
-/** Lecture 1's mandatory exam would bar its video until taken: here it is optional. */
-const withOptionalExam = test.extend({
-  server: async ({ server, dbPath }, use) => {
-    insertRows(dbPath, 'UPDATE exams SET must = ? WHERE id = ?', [[0, 1]]);
-    await use(server);
-  },
-});
-
 async function logInRich(app: Page) {
   await expect(app.getByTestId('login.page')).toBeVisible(SPLASH_WAIT);
   await logIn(app, RICH.phone, RICH.password);
   await expectOnTop(app, 'main.page');
-}
-
-async function openLecture(app: Page, road: { course: number; chapter: number; lecture: number }) {
-  await tapWhenShown(app, 'home.list', `home.course.${road.course}`, await tabBarTop(app));
-  await expectOnTop(app, 'course.page');
-  await tapWhenShown(app, 'course.page', `course.chapter.${road.chapter}`);
-  await expectOnTop(app, 'chapter.page');
-  await tapWhenShown(app, 'chapter.page', `chapter.lecture.${road.lecture}`);
-  await expectOnTop(app, 'lecture.page');
 }
 
 /** Whether the tab is on its newest entry, with nowhere to go forward to. */
@@ -108,7 +92,7 @@ for (const size of SIZES) {
       const address = app.url();
       await logInRich(app);
       const entries = await app.evaluate(() => history.length);
-      await openLecture(app, { course: 1, chapter: 1, lecture: 1 });
+      await openLectureFromHome(app, { course: 1, chapter: 1, lecture: 1 });
 
       // Lecture 1's mandatory exam is not taken: its video opens the dialog that says so.
       await app.getByTestId('lecture.video.explanation').tap();
@@ -143,7 +127,7 @@ for (const size of SIZES) {
     }) => {
       const address = app.url();
       await logInRich(app);
-      await openLecture(app, { course: 2, chapter: 3, lecture: 6 });
+      await openLectureFromHome(app, { course: 2, chapter: 3, lecture: 6 });
       await app.getByTestId('lecture.tab.exams').tap();
       await tapWhenShown(app, 'lecture.scroll.exams', 'lecture.exam.6');
       await expectOnTop(app, 'examInstructions.page');
@@ -188,7 +172,7 @@ for (const size of SIZES) {
     }) => {
       const address = app.url();
       await logInRich(app);
-      await openLecture(app, { course: 1, chapter: 1, lecture: 1 });
+      await openLectureFromHome(app, { course: 1, chapter: 1, lecture: 1 });
       // What keeps Chrome's swipe navigation away (headless Chromium has none to show it).
       for (const element of ['html', 'body']) {
         await expect(app.locator(element)).toHaveCSS('overscroll-behavior-x', 'none');
@@ -216,7 +200,7 @@ for (const size of SIZES) {
       const address = app.url();
       await logInRich(app);
       const entries = await app.evaluate(() => history.length);
-      await openLecture(app, { course: 1, chapter: 1, lecture: 1 });
+      await openLectureFromHome(app, { course: 1, chapter: 1, lecture: 1 });
 
       await app.reload();
       await expect(app.getByTestId('splash.page')).toBeVisible();
@@ -236,7 +220,7 @@ for (const size of SIZES) {
       async ({ app }) => {
         const address = app.url();
         await logInRich(app);
-        await openLecture(app, { course: 1, chapter: 1, lecture: 1 });
+        await openLectureFromHome(app, { course: 1, chapter: 1, lecture: 1 });
         await app.getByTestId('lecture.video.explanation').tap();
         await expectOnTop(app, 'video.page');
         if ((await app.getByTestId('video.controls').count()) === 0) {

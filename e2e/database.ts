@@ -56,3 +56,11 @@ export function selectRows<Row>(
 }
 
 export { expect } from './fixtures';
+
+/** Lecture 1's mandatory exam would bar its video until taken: here it is optional. */
+export const withOptionalExam = test.extend({
+  server: async ({ server, dbPath }, use) => {
+    insertRows(dbPath, 'UPDATE exams SET must = ? WHERE id = ?', [[0, 1]]);
+    await use(server);
+  },
+});

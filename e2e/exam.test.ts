@@ -5,11 +5,11 @@ import { clearFaults, setFault } from './faults';
 import {
   expectOnTop,
   logIn,
+  openLectureFromHome,
   RICH,
   scrollUntilShown,
   SIZES,
   SPLASH_WAIT,
-  tabBarTop,
   tapWhenShown,
 } from './student';
 
@@ -21,16 +21,7 @@ async function openLectureExams(
   await expect(app.getByTestId('login.page')).toBeVisible(SPLASH_WAIT);
   await logIn(app, RICH.phone, RICH.password);
   await expect(app.getByTestId('main.page')).toBeVisible();
-  await openFromHome(app, road);
-}
-
-async function openFromHome(app: Page, road: { course: number; chapter: number; lecture: number }) {
-  await tapWhenShown(app, 'home.list', `home.course.${road.course}`, await tabBarTop(app));
-  await expectOnTop(app, 'course.page');
-  await tapWhenShown(app, 'course.page', `course.chapter.${road.chapter}`);
-  await expectOnTop(app, 'chapter.page');
-  await tapWhenShown(app, 'chapter.page', `chapter.lecture.${road.lecture}`);
-  await expectOnTop(app, 'lecture.page');
+  await openLectureFromHome(app, road);
 }
 
 async function startExam(app: Page, examId: number) {
@@ -92,7 +83,7 @@ for (const size of SIZES) {
       await tapWhenShown(app, 'result.page', 'result.home');
 
       await expect(app.getByTestId('main.page')).toBeVisible();
-      await openFromHome(app, LECTURE_ONE);
+      await openLectureFromHome(app, LECTURE_ONE);
       await app.getByTestId('lecture.video.explanation').tap();
       await expectOnTop(app, 'video.page');
       await app.getByTestId('video.back').tap();

@@ -5,11 +5,11 @@ import { clearFaults, setFault } from './faults';
 import {
   expectOnTop,
   logIn,
+  openLectureFromHome,
   RICH,
   scrollUntilShown,
   SIZES,
   SPLASH_WAIT,
-  tabBarTop,
   tapWhenShown,
 } from './student';
 
@@ -18,12 +18,7 @@ async function startTenQuestions(app: Page) {
   await expect(app.getByTestId('login.page')).toBeVisible(SPLASH_WAIT);
   await logIn(app, RICH.phone, RICH.password);
   await expect(app.getByTestId('main.page')).toBeVisible();
-  await tapWhenShown(app, 'home.list', 'home.course.2', await tabBarTop(app));
-  await expectOnTop(app, 'course.page');
-  await tapWhenShown(app, 'course.page', 'course.chapter.3');
-  await expectOnTop(app, 'chapter.page');
-  await tapWhenShown(app, 'chapter.page', 'chapter.lecture.6');
-  await expectOnTop(app, 'lecture.page');
+  await openLectureFromHome(app, { course: 2, chapter: 3, lecture: 6 });
   await app.getByTestId('lecture.tab.exams').tap();
   await tapWhenShown(app, 'lecture.scroll.exams', 'lecture.exam.6');
   await expectOnTop(app, 'examInstructions.page');

@@ -4,7 +4,15 @@ import path from 'node:path';
 import type { Download, Page } from '@playwright/test';
 
 import { expect, insertRows, test } from './database';
-import { expectOnTop, logIn, RICH, SIZES, SPLASH_WAIT, tabBarTop, tapWhenShown } from './student';
+import {
+  expectOnTop,
+  logIn,
+  openLectureFromHome,
+  RICH,
+  SIZES,
+  SPLASH_WAIT,
+  tapWhenShown,
+} from './student';
 
 const BOOKS = path.resolve(__dirname, '..', 'server', 'public', 'books');
 const DOWNLOAD_FAILED_TITLE = 'تعذر تحميل الملزمة';
@@ -36,12 +44,7 @@ async function openLecture(app: Page, courseId: number, chapterId: number, lectu
   await expect(app.getByTestId('login.page')).toBeVisible(SPLASH_WAIT);
   await logIn(app, RICH.phone, RICH.password);
   await expect(app.getByTestId('main.page')).toBeVisible();
-  await tapWhenShown(app, 'home.list', `home.course.${courseId}`, await tabBarTop(app));
-  await expectOnTop(app, 'course.page');
-  await tapWhenShown(app, 'course.page', `course.chapter.${chapterId}`);
-  await expectOnTop(app, 'chapter.page');
-  await tapWhenShown(app, 'chapter.page', `chapter.lecture.${lectureId}`);
-  await expectOnTop(app, 'lecture.page');
+  await openLectureFromHome(app, { course: courseId, chapter: chapterId, lecture: lectureId });
 }
 
 async function backTo(app: Page, backID: string, leaving: string, returningTo: string) {

@@ -115,3 +115,20 @@ export async function tapWhenShown(
   await scrollUntilShown(app, app.getByTestId(scrollerID), target, bottom);
   await target.tap();
 }
+
+/** Which lecture to reach from home: its course tile, then its chapter, then its lecture. */
+export interface LectureRoad {
+  readonly course: number;
+  readonly chapter: number;
+  readonly lecture: number;
+}
+
+/** From the home page to a lecture's page, tapping each tile as a student does. */
+export async function openLectureFromHome(app: Page, road: LectureRoad): Promise<void> {
+  await tapWhenShown(app, 'home.list', `home.course.${road.course}`, await tabBarTop(app));
+  await expectOnTop(app, 'course.page');
+  await tapWhenShown(app, 'course.page', `course.chapter.${road.chapter}`);
+  await expectOnTop(app, 'chapter.page');
+  await tapWhenShown(app, 'chapter.page', `chapter.lecture.${road.lecture}`);
+  await expectOnTop(app, 'lecture.page');
+}

@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './database';
-import { expectOnTop } from './student';
-import {
-  openLectureVideo,
-  pairState,
-  serveTimingVideo,
-  SIZES,
-  useControl,
-  withOptionalExam,
-} from './videoPair';
+import { expect, test, withOptionalExam } from './database';
+import { expectOnTop, SIZES } from './student';
+import { openLectureVideo, pairState, serveTimingVideo, useControl } from './videoPair';
 
 const gap = async (app: Page) => {
   const { picture, sound } = await pairState(app);

@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect } from './database';
-import { expectOnTop } from './student';
-import {
-  openLectureVideo,
-  pairState,
-  serveTimingVideo,
-  SIZES,
-  tapPicture,
-  withOptionalExam,
-} from './videoPair';
+import { expect, withOptionalExam } from './database';
+import { expectOnTop, SIZES } from './student';
+import { openLectureVideo, pairState, serveTimingVideo, tapPicture } from './videoPair';
 
 /** The timing video's length, in seconds. */
 const LENGTH = 120;

@@ -1,39 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expect, insertRows, test } from './database';
-import { expectOnTop, logIn, RICH, scrollUntilShown, SPLASH_WAIT, tabBarTop } from './student';
-
-export const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-] as const;
-
-/** Lecture 1's mandatory exam would bar its video until taken: here it is optional. */
-export const withOptionalExam = test.extend({
-  server: async ({ server, dbPath }, use) => {
-    insertRows(dbPath, 'UPDATE exams SET must = ? WHERE id = ?', [[0, 1]]);
-    await use(server);
-  },
-});
-
-async function tapWhenShown(app: Page, scrollerID: string, targetID: string, bottom?: number) {
-  const target = app.getByTestId(targetID);
-  await expect(target).toHaveCount(1);
-  await scrollUntilShown(app, app.getByTestId(scrollerID), target, bottom);
-  await target.tap();
-}
+import { expect } from './database';
+import { expectOnTop, logIn, openLectureFromHome, RICH, SPLASH_WAIT } from './student';
 
 /** From the login page to lecture 1's explanation video. */
 export async function openLectureVideo(app: Page) {
   await expect(app.getByTestId('login.page')).toBeVisible(SPLASH_WAIT);
   await logIn(app, RICH.phone, RICH.password);
   await expect(app.getByTestId('main.page')).toBeVisible();
-  await tapWhenShown(app, 'home.list', 'home.course.1', await tabBarTop(app));
-  await expectOnTop(app, 'course.page');
-  await tapWhenShown(app, 'course.page', 'course.chapter.1');
-  await expectOnTop(app, 'chapter.page');
-  await tapWhenShown(app, 'chapter.page', 'chapter.lecture.1');
-  await expectOnTop(app, 'lecture.page');
+  await openLectureFromHome(app, { course: 1, chapter: 1, lecture: 1 });
   await app.getByTestId('lecture.video.explanation').tap();
   await expectOnTop(app, 'video.page');
 }
