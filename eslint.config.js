@@ -53,6 +53,43 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports run downward: core ← api, models ← platform ← ui ← features, gate, store ← app.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/core'],
+              from: [
+                './src/app',
+                './src/features',
+                './src/gate',
+                './src/store',
+                './src/ui',
+                './src/platform',
+              ],
+              message: 'core is what every layer uses: it imports none of them.',
+            },
+            {
+              target: ['./src/ui', './src/platform', './src/api', './src/models'],
+              from: ['./src/app', './src/features', './src/gate', './src/store'],
+              message:
+                'Shared layers take what they need from core, props or the registry, never from app or a feature.',
+            },
+            {
+              target: ['./src/platform', './src/api', './src/models'],
+              from: ['./src/ui'],
+              message: 'Pass the ui piece in (a prop) instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/ui/Text.tsx', 'src/ui/Field.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },

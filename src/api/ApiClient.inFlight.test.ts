@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { setLogSink } from '../app/log';
+import { setLogSink } from '../core/log';
 import { ApiClient } from './ApiClient';
 import type { ApiResponse } from './ApiResponse';
 

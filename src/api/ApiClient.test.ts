@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import http from 'node:http';
 
-import { setLogSink } from '../app/log';
+import { setLogSink } from '../core/log';
 import { ApiClient, type ApiClientOptions } from './ApiClient';
 import { TRY_AGAIN } from './ApiResult';
 import { failureMessage } from './failureMessage';

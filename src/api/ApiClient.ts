@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../core/log';
 import type { ApiResponse, JsonValue } from './ApiResponse';
 import { charsetOf, decodeText, mediaTypeOf } from './decodeText';
 import type { Fields, HttpApi } from './HttpApi';

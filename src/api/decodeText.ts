@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 /** The media type of a content-type header, lower case, without parameters. */
 export function mediaTypeOf(contentType: string | undefined): string {

@@ -6,9 +6,9 @@ import { View } from 'react-native';
 import { NONE } from '../store/PreferenceStore';
 import { SessionController } from '../store/SessionController';
 import { fontAssets } from '../ui/fonts';
-import { log } from './log';
+import { log } from '../core/log';
 import { preloadStartPages } from './pageComponents';
-import { accentColor } from './palette';
+import { accentColor } from '../core/palette';
 import type { Registry } from './registry';
 import { RootApp } from './RootApp';
 

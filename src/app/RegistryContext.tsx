@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import type { Controller } from './Controller';
+import type { Controller } from '../core/Controller';
 import type { EntryType, Registry, ScopeId } from './registry';
 
 export const RegistryContext = createContext<Registry | null>(null);

@@ -6,7 +6,7 @@ import { settle } from '../testing/time';
 import { PreferenceKeys } from '../store/PreferenceStore';
 import { navigation } from './navigation';
 import { page } from './pages';
-import { palette } from './palette';
+import { palette } from '../core/palette';
 import { RootApp } from './RootApp';
 
 // The stack's opening animation runs on timers; real ones would end it outside act.

@@ -31,14 +31,14 @@ import {
   type RouteParamList,
   type RouteParams,
 } from './navigation';
-import { IS_RTL } from './direction';
+import { IS_RTL } from '../core/direction';
 import { GestureRoot } from './GestureRoot';
 import { FIRST_PAGE, pageComponents } from './pageComponents';
 import { routeName, type PageKind, type PageRef } from './pages';
-import { accentColor } from './palette';
+import { accentColor } from '../core/palette';
 import { PageScopeContext, RegistryContext, useRegistry } from './RegistryContext';
 import type { Registry } from './registry';
-import { usePalette } from './usePalette';
+import { usePalette } from '../core/usePalette';
 
 export const APP_TITLE = 'Vantor Platform';
 

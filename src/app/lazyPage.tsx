@@ -5,7 +5,7 @@ import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 import { navigation } from './navigation';
 import type { PageKind, PageProps } from './pages';
-import { usePalette } from './usePalette';
+import { usePalette } from '../core/usePalette';
 
 export const PAGE_LOAD_FAILED = 'تعذر تحميل الصفحة , تحقق من اتصالك بالانترنت وحاول مرة اخرى';
 

@@ -4,8 +4,9 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
-import { OverlayStore, type DialogOptions, type SnackBarOptions } from './overlays';
-import { accentColor } from './palette';
+import { overlays, type DialogOptions, type SnackBarOptions } from '../core/overlays';
+import { installPageBack } from '../core/pageBack';
+import { accentColor } from '../core/palette';
 import { routeName, type PageKind, type PageRef } from './pages';
 
 export const DEFAULT_TRANSITION_MS = 300;
@@ -31,7 +32,7 @@ type Action = () => void;
  */
 export class NavigationService {
   readonly ref = createNavigationContainerRef<RouteParamList>();
-  readonly overlays = new OverlayStore();
+  readonly overlays = overlays;
   private readonly pending: Action[] = [];
   private readonly interceptors = new Map<string, () => void>();
 
@@ -164,3 +165,6 @@ export class NavigationService {
 }
 
 export const navigation = new NavigationService();
+installPageBack(() => {
+  navigation.back();
+});

@@ -1,6 +1,6 @@
 import type { ApiResult } from '../api/ApiResult';
 import { renderBody } from '../api/renderBody';
-import { Controller } from '../app/Controller';
+import { Controller } from '../core/Controller';
 import { readAppVersion } from '../models/AppVersion';
 import { readRecord } from '../models/readAnswer';
 import { AppVersionRepository } from './AppVersionRepository';

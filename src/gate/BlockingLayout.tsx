@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { usePalette } from '../app/usePalette';
+import { usePalette } from '../core/usePalette';
 import { LOGO_LABEL } from '../ui/decoration';
 import { LOGO_PICTURE } from '../ui/logo';
 import { Text } from '../ui/Text';

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { navigation } from '../app/navigation';
 import { page } from '../app/pages';
-import { usePalette } from '../app/usePalette';
+import { usePalette } from '../core/usePalette';
 import type { IntegrityCheck } from '../platform/integrity';
 import { Button } from '../ui/Button';
 import { BlockingLayout } from './BlockingLayout';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { useRegistry } from '../app/RegistryContext';
-import { usePalette } from '../app/usePalette';
+import { usePalette } from '../core/usePalette';
 import { StudentController } from '../features/account/StudentController';
 import { resumedExamPage } from '../features/exam/resumeExam';
 import { SessionController } from '../store/SessionController';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { settings } from '../app/settings';
-import { usePalette } from '../app/usePalette';
+import { settings } from '../core/settings';
+import { usePalette } from '../core/usePalette';
 import { urlLauncher } from '../platform/urlLauncher';
 import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';

@@ -1,6 +1,6 @@
 import type { ApiResponse, JsonValue } from '../api/ApiResponse';
 import { TRY_AGAIN } from '../api/ApiResult';
-import { setLogSink } from '../app/log';
+import { setLogSink } from '../core/log';
 import { readAppVersion } from './AppVersion';
 import { readCourses } from './Course';
 import { readList, readRecord } from './readAnswer';

@@ -1,7 +1,7 @@
 import type { ApiResponse } from '../api/ApiResponse';
 import { TRY_AGAIN, type ApiResult } from '../api/ApiResult';
 import { renderBody } from '../api/renderBody';
-import { log } from '../app/log';
+import { log } from '../core/log';
 import type { Reader } from './schema';
 
 /** How a controller's load went; on failure the controller keeps its previous state. */

@@ -1,4 +1,4 @@
-import { setLogSink } from '../app/log';
+import { setLogSink } from '../core/log';
 import { FakeKeyValueStorage } from '../platform/preferences/FakeKeyValueStorage';
 import { NONE, PreferenceKeys, PreferenceStore } from './PreferenceStore';
 

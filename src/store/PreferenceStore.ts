@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../core/log';
 import type { KeyValueStorage } from '../platform/preferences';
 
 export const PreferenceKeys = {

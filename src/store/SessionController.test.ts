@@ -1,6 +1,6 @@
 import type { ApiResponse, JsonValue } from '../api/ApiResponse';
 import type { ApiResult } from '../api/ApiResult';
-import { setLogSink } from '../app/log';
+import { setLogSink } from '../core/log';
 import { FakeKeyValueStorage } from '../platform/preferences/FakeKeyValueStorage';
 import { secretStore } from '../platform/secretStore';
 import { FakeSecretStore } from '../platform/secretStore/FakeSecretStore';

@@ -3,8 +3,8 @@ import { TRY_AGAIN, type ApiResult } from '../api/ApiResult';
 import { failureMessage } from '../api/failureMessage';
 import { memberOf } from '../api/members';
 import { renderBody } from '../api/renderBody';
-import { Controller } from '../app/Controller';
-import { log } from '../app/log';
+import { Controller } from '../core/Controller';
+import { log } from '../core/log';
 import type { RegistrationForm } from './RegistrationForm';
 import { SessionRepository } from './SessionRepository';
 

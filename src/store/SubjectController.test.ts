@@ -1,5 +1,5 @@
 import type { ApiResponse, JsonValue } from '../api/ApiResponse';
-import { setLogSink } from '../app/log';
+import { setLogSink } from '../core/log';
 import { FakeKeyValueStorage } from '../platform/preferences/FakeKeyValueStorage';
 import { FakeApi, jsonAnswer, networkFailure } from '../testing/FakeApi';
 import { PreferenceKeys, PreferenceStore } from './PreferenceStore';

@@ -1,7 +1,7 @@
 import type { ApiResult } from '../api/ApiResult';
 import { memberOf } from '../api/members';
 import { renderBody } from '../api/renderBody';
-import { Controller } from '../app/Controller';
+import { Controller } from '../core/Controller';
 import type { Subject } from '../models/Subject';
 import { readSubjects } from '../models/Subject';
 import { readList } from '../models/readAnswer';

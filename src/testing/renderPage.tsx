@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { navigation } from '../app/navigation';
 import type { PageRef } from '../app/pages';
-import { palette } from '../app/palette';
+import { palette } from '../core/palette';
 import { RootApp } from '../app/RootApp';
 import { prepareRegistry } from '../app/start';
 import { forgetDeviceFingerprint } from '../features/account/deviceFingerprint';

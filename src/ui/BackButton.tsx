@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { navigation } from '../app/navigation';
+import { pageBack } from '../core/pageBack';
 import { MIN_TARGET } from './Button';
 import { BACK_ARROW, Icon } from './Icon';
 
@@ -17,7 +17,7 @@ export function BackButton({ testID, tone = 'page' }: { testID: string; tone?: B
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel="الرجوع"
-      onPress={() => navigation.back()}
+      onPress={pageBack}
       hitSlop={8}
       style={[styles.button, tone === 'picture' && styles.onPicture]}
     >

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { accentColor } from '../app/palette';
+import { accentColor } from '../core/palette';
 import { Text } from './Text';
 
 export interface ButtonProps {

@@ -1,8 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { navigation } from '../app/navigation';
-import { DEFAULT_DIALOG_TITLE, type DialogEntry } from '../app/overlays';
-import { usePalette } from '../app/usePalette';
+import { DEFAULT_DIALOG_TITLE, overlays, type DialogEntry } from '../core/overlays';
+import { usePalette } from '../core/usePalette';
 import { LOADING_LABEL } from './OwnList';
 import { Text } from './Text';
 import { useOverlays } from './useOverlays';
@@ -23,7 +22,7 @@ function StandardDialog({ dialog }: { dialog: DialogEntry }) {
   const colors = usePalette();
   const testID = dialog.testID ?? 'dialog';
   const onOutside = () => {
-    if (dialog.dismissible !== false) navigation.overlays.closeDialog(dialog.id);
+    if (dialog.dismissible !== false) overlays.closeDialog(dialog.id);
   };
   const dismissible = dialog.dismissible !== false;
   const title = dialog.title ?? DEFAULT_DIALOG_TITLE;

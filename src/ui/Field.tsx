@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { usePalette } from '../app/usePalette';
+import { usePalette } from '../core/usePalette';
 import { MIN_TARGET } from './Button';
 import { FONT_BOLD, FONT_REGULAR } from './fonts';
 import { Icon } from './Icon';

@@ -1,5 +1,5 @@
-import { IS_RTL } from '../app/direction';
-import { usePalette } from '../app/usePalette';
+import { IS_RTL } from '../core/direction';
+import { usePalette } from '../core/usePalette';
 import { CommunityGlyphs, MaterialGlyphs, type CommunityGlyph, type MaterialGlyph } from './glyphs';
 
 /** Glyphs that point along the reading direction and flip in right to left. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { ListView } from '../app/ListFor';
-import { usePalette } from '../app/usePalette';
+import type { ListView } from '../core/ListFor';
+import { usePalette } from '../core/usePalette';
 import { Button } from './Button';
 import { Text } from './Text';
 

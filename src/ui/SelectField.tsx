@@ -1,13 +1,13 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import type { ListStatus } from '../app/ListFor';
-import { navigation } from '../app/navigation';
-import { usePalette } from '../app/usePalette';
+import type { ListStatus } from '../core/ListFor';
+import { usePalette } from '../core/usePalette';
 import { MIN_TARGET } from './Button';
 import { FIELD_BOX } from './Field';
 import { Icon } from './Icon';
 import { OwnList } from './OwnList';
 import { Text } from './Text';
+import { overlays } from '../core/overlays';
 
 export interface SelectItem {
   readonly value: string;
@@ -56,10 +56,10 @@ export function SelectField({ hint, items, value, onSelect, testID, list }: Sele
   const open = () => {
     let dialogId = 0;
     const choose = (next: string) => {
-      navigation.overlays.closeDialog(dialogId);
+      overlays.closeDialog(dialogId);
       onSelect(next);
     };
-    dialogId = navigation.showDialog({
+    dialogId = overlays.showDialog({
       title: hint,
       testID: `${testID}.dialog`,
       content: (

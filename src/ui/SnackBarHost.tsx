@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigation } from '../app/navigation';
 import { readableOn } from './contrast';
 import { Text } from './Text';
 import { useOverlays } from './useOverlays';
+import { overlays } from '../core/overlays';
 
 /**
  * Kept free at each side of the bar: the pages put their back buttons in the top corners,
@@ -30,7 +30,7 @@ export function SnackBarHost() {
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         // Straight to the snack bar, not `back`: had the timer closed it first, `back` would pop the page.
-        onPress={() => navigation.overlays.hideSnackBar()}
+        onPress={() => overlays.hideSnackBar()}
         style={[
           styles.bar,
           { backgroundColor: snackBar.color, maxWidth: width - 2 * SNACK_BAR_SIDE_ROOM },

@@ -4,7 +4,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { usePalette } from '../app/usePalette';
+import { usePalette } from '../core/usePalette';
 import { FONT_BOLD, FONT_REGULAR } from './fonts';
 
 export interface TextProps extends NativeTextProps {

@@ -1,4 +1,4 @@
-import { accentColor, darkColors, lightColors, type Colors } from '../app/palette';
+import { accentColor, darkColors, lightColors, type Colors } from '../core/palette';
 import { contrastRatio, readableOn } from './contrast';
 
 /** WCAG AA for text of ordinary size. */

@@ -1,9 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { navigation } from '../app/navigation';
-import type { OverlayState } from '../app/overlays';
+import { overlays, type OverlayState } from '../core/overlays';
 
 export function useOverlays(): OverlayState {
-  const { overlays } = navigation;
   return useSyncExternalStore(overlays.subscribe, overlays.getState, overlays.getState);
 }

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
 import { useLookup } from '../../app/RegistryContext';
-import { usePalette } from '../../app/usePalette';
+import { usePalette } from '../../core/usePalette';
 import { SessionController } from '../../store/SessionController';
 import { BackBar } from '../../ui/BackBar';
 import { Button } from '../../ui/Button';

@@ -1,6 +1,6 @@
 import type { ApiResult } from '../../api/ApiResult';
-import { Controller } from '../../app/Controller';
-import { LoadState, type ListView } from '../../app/ListFor';
+import { Controller } from '../../core/Controller';
+import { LoadState, type ListView } from '../../core/ListFor';
 import { readCities, type City } from '../../models/City';
 import { CityRepository } from './CityRepository';
 

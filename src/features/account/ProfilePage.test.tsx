@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ApiResponse, JsonValue } from '../../api/ApiResponse';
 import { navigation } from '../../app/navigation';
 import { page } from '../../app/pages';
-import { darkColors, lightColors, palette } from '../../app/palette';
+import { darkColors, lightColors, palette } from '../../core/palette';
 import { PreferenceKeys } from '../../store/PreferenceStore';
 import { FakeApi, jsonAnswer, networkFailure } from '../../testing/FakeApi';
 import { renderPage, TEST_API_KEY } from '../../testing/renderPage';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ApiResponse, JsonValue } from '../../api/ApiResponse';
 import { navigation } from '../../app/navigation';
 import { page } from '../../app/pages';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { PreferenceKeys } from '../../store/PreferenceStore';
 import { SubjectController } from '../../store/SubjectController';
 import { FakeApi, jsonAnswer, networkFailure } from '../../testing/FakeApi';

@@ -1,6 +1,6 @@
 import type { ApiResult } from '../../api/ApiResult';
-import { Controller } from '../../app/Controller';
-import { LoadState, type ListView } from '../../app/ListFor';
+import { Controller } from '../../core/Controller';
+import { LoadState, type ListView } from '../../core/ListFor';
 import { readStudentClasses, type StudentClass } from '../../models/StudentClass';
 import { StudentClassRepository } from './StudentClassRepository';
 

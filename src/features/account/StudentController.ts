@@ -1,6 +1,6 @@
 import { memberOf } from '../../api/members';
 import { renderBody } from '../../api/renderBody';
-import { Controller } from '../../app/Controller';
+import { Controller } from '../../core/Controller';
 import { readList } from '../../models/readAnswer';
 import { readStudents, type Student } from '../../models/Student';
 import { StudentRepository } from './StudentRepository';

@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
 import { useLookup } from '../../app/RegistryContext';
-import { settings } from '../../app/settings';
-import { usePalette } from '../../app/usePalette';
+import { settings } from '../../core/settings';
+import { usePalette } from '../../core/usePalette';
 import { SessionController } from '../../store/SessionController';
 import { SubjectController } from '../../store/SubjectController';
 import { isReviewModeA, isReviewModeB } from '../../store/reviewModes';

@@ -1,8 +1,8 @@
 import type { ApiResponse, JsonValue } from '../../api/ApiResponse';
 import type { ApiResult } from '../../api/ApiResult';
-import type { Controller } from '../../app/Controller';
-import type { ListView } from '../../app/ListFor';
-import { setLogSink } from '../../app/log';
+import type { Controller } from '../../core/Controller';
+import type { ListView } from '../../core/ListFor';
+import { setLogSink } from '../../core/log';
 import { FakeApi, jsonAnswer, networkFailure } from '../../testing/FakeApi';
 import { CityController } from './CityController';
 import { CityRepository } from './CityRepository';

@@ -1,6 +1,6 @@
 import type { ApiResult } from '../../api/ApiResult';
-import { Controller } from '../../app/Controller';
-import { ListFor, LoadState, type ListView } from '../../app/ListFor';
+import { Controller } from '../../core/Controller';
+import { ListFor, LoadState, type ListView } from '../../core/ListFor';
 import { readChapters, type Chapter } from '../../models/Chapter';
 import type { SessionController } from '../../store/SessionController';
 import { ChapterRepository } from './ChapterRepository';

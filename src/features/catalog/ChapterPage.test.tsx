@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonValue } from '../../api/ApiResponse';
 import { DEFAULT_TRANSITION_MS, navigation } from '../../app/navigation';
 import { page } from '../../app/pages';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { FakeApi, jsonAnswer } from '../../testing/FakeApi';
 import { TEST_API_KEY } from '../../testing/renderPage';
 import { advance, settle } from '../../testing/time';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { navigation } from '../../app/navigation';
 import { page, type PageProps } from '../../app/pages';
 import { useController, useLookup } from '../../app/RegistryContext';
-import { usePalette } from '../../app/usePalette';
+import { usePalette } from '../../core/usePalette';
 import type { Lecture } from '../../models/Lecture';
 import { SubjectController } from '../../store/SubjectController';
 import { isReviewModeB } from '../../store/reviewModes';

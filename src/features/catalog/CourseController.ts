@@ -1,6 +1,6 @@
 import type { ApiResult } from '../../api/ApiResult';
-import { Controller } from '../../app/Controller';
-import { LoadState, type ListView } from '../../app/ListFor';
+import { Controller } from '../../core/Controller';
+import { LoadState, type ListView } from '../../core/ListFor';
 import { readCourses, type Course } from '../../models/Course';
 import type { SessionController } from '../../store/SessionController';
 import { CourseRepository } from './CourseRepository';

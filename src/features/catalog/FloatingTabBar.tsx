@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { usePalette } from '../../app/usePalette';
+import { usePalette } from '../../core/usePalette';
 import { Icon, type IconName } from '../../ui/Icon';
 
 export interface TabItem {

@@ -3,8 +3,8 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
 import { useController, useRegistry } from '../../app/RegistryContext';
-import { settings } from '../../app/settings';
-import { usePalette } from '../../app/usePalette';
+import { settings } from '../../core/settings';
+import { usePalette } from '../../core/usePalette';
 import { SessionController } from '../../store/SessionController';
 import { LOGO_LABEL } from '../../ui/decoration';
 import { NetworkImage } from '../../ui/NetworkImage';

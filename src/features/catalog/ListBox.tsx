@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ListView } from '../../app/ListFor';
-import { usePalette } from '../../app/usePalette';
+import type { ListView } from '../../core/ListFor';
+import { usePalette } from '../../core/usePalette';
 import { OwnList } from '../../ui/OwnList';
 import { Text } from '../../ui/Text';
 

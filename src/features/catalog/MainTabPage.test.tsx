@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { JsonValue } from '../../api/ApiResponse';
 import { navigation, type RouteParams } from '../../app/navigation';
 import { page } from '../../app/pages';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import type { IntegrityCheck } from '../../platform/integrity';
 import { PreferenceKeys } from '../../store/PreferenceStore';
 import { FakeApi, jsonAnswer, networkFailure } from '../../testing/FakeApi';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
 import { page } from '../../app/pages';
-import { usePalette } from '../../app/usePalette';
+import { usePalette } from '../../core/usePalette';
 import { appLifecycle } from '../../platform/appLifecycle';
 import { integrityService, type IntegrityCheck } from '../../platform/integrity';
 import { ProfilePage } from '../account/ProfilePage';

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { JsonValue } from '../../api/ApiResponse';
 import { navigation } from '../../app/navigation';
 import { page } from '../../app/pages';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { FakeApi, jsonAnswer, networkFailure } from '../../testing/FakeApi';
 import { renderPage, TEST_API_KEY } from '../../testing/renderPage';
 import { settle } from '../../testing/time';

@@ -2,9 +2,9 @@ import { useCallback, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
-import type { ListStatus, ListView } from '../../app/ListFor';
+import type { ListStatus, ListView } from '../../core/ListFor';
 import { useController, useLookup } from '../../app/RegistryContext';
-import { usePalette } from '../../app/usePalette';
+import { usePalette } from '../../core/usePalette';
 import type { Chapter } from '../../models/Chapter';
 import type { Course } from '../../models/Course';
 import type { Lecture } from '../../models/Lecture';

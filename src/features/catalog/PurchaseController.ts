@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../../api/ApiResponse';
-import { Controller } from '../../app/Controller';
+import { Controller } from '../../core/Controller';
 import type { SessionController } from '../../store/SessionController';
 import { purchaseResult, type PurchaseResult } from './purchaseMessage';
 import { PurchaseRepository } from './PurchaseRepository';

@@ -11,7 +11,7 @@ import {
 import { navigation } from '../../app/navigation';
 import type { Lookup } from '../../app/registry';
 import { PageScopeContext, useLookup } from '../../app/RegistryContext';
-import { usePalette } from '../../app/usePalette';
+import { usePalette } from '../../core/usePalette';
 import { SessionController } from '../../store/SessionController';
 import { BackBar } from '../../ui/BackBar';
 import { Button } from '../../ui/Button';

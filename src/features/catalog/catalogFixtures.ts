@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import type { ApiResponse, JsonValue } from '../../api/ApiResponse';
 import { navigation, type RouteParams } from '../../app/navigation';
 import { page, type PageRef } from '../../app/pages';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { PreferenceKeys } from '../../store/PreferenceStore';
 import type { FakeApi } from '../../testing/FakeApi';
 import { renderPage } from '../../testing/renderPage';

@@ -1,5 +1,5 @@
 import { page, type PageRef } from '../../app/pages';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import type { Chapter } from '../../models/Chapter';
 import type { Course } from '../../models/Course';
 import type { Lecture } from '../../models/Lecture';

@@ -1,7 +1,7 @@
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import { navigation } from '../../app/navigation';
 import { page } from '../../app/pages';
-import { accentColor } from '../../app/palette';
+import { accentColor } from '../../core/palette';
 import type { Lecture } from '../../models/Lecture';
 import { streamResolver } from '../../platform/streamResolver';
 import { prepareVideoSources } from './prepareVideoSources';

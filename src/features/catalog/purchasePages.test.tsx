@@ -4,7 +4,7 @@ import type { ApiResponse, JsonValue } from '../../api/ApiResponse';
 import { TRY_AGAIN } from '../../api/ApiResult';
 import { navigation } from '../../app/navigation';
 import { page } from '../../app/pages';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { SessionController } from '../../store/SessionController';
 import { FakeApi, jsonAnswer, networkFailure } from '../../testing/FakeApi';
 import { TEST_API_KEY, TEST_FINGERPRINT } from '../../testing/renderPage';

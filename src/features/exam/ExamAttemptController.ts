@@ -2,7 +2,7 @@ import type { ApiResponse } from '../../api/ApiResponse';
 import type { ApiResult } from '../../api/ApiResult';
 import { failureMessage } from '../../api/failureMessage';
 import { renderBody } from '../../api/renderBody';
-import { Controller } from '../../app/Controller';
+import { Controller } from '../../core/Controller';
 import * as v from 'valibot';
 
 import type { Registry } from '../../app/registry';

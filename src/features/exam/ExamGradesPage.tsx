@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
 import { useController, useLookup } from '../../app/RegistryContext';
-import { usePalette } from '../../app/usePalette';
+import { usePalette } from '../../core/usePalette';
 import type { ExamResult } from '../../models/ExamResult';
 import { Button } from '../../ui/Button';
 import { DECORATIVE } from '../../ui/decoration';

@@ -2,7 +2,7 @@ import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRegistry } from '../../app/RegistryContext';
-import { usePalette } from '../../app/usePalette';
+import { usePalette } from '../../core/usePalette';
 import type { Question } from '../../models/Question';
 import { Text } from '../../ui/Text';
 import { ExamSession } from './ExamSession';

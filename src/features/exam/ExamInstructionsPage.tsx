@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { navigation } from '../../app/navigation';
 import type { PageProps } from '../../app/pages';
 import { useLookup, useRegistry } from '../../app/RegistryContext';
-import { usePalette } from '../../app/usePalette';
+import { usePalette } from '../../core/usePalette';
 import { SessionController } from '../../store/SessionController';
 import { Button } from '../../ui/Button';
 import { BACK_ARROW, Icon } from '../../ui/Icon';

@@ -1,5 +1,5 @@
 import type { ApiResponse, JsonValue } from '../../api/ApiResponse';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../core/log';
 import { FakeKeyValueStorage } from '../../platform/preferences/FakeKeyValueStorage';
 import { PreferenceKeys, PreferenceStore } from '../../store/PreferenceStore';
 import { SessionController } from '../../store/SessionController';

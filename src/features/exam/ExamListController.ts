@@ -1,6 +1,6 @@
 import type { ApiResult } from '../../api/ApiResult';
-import { Controller } from '../../app/Controller';
-import { ListFor, LoadState, type ListView } from '../../app/ListFor';
+import { Controller } from '../../core/Controller';
+import { ListFor, LoadState, type ListView } from '../../core/ListFor';
 import type { Exam } from '../../models/Exam';
 import { readExamResults, type ExamResult } from '../../models/ExamResult';
 import type { SessionController } from '../../store/SessionController';

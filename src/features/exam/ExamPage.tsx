@@ -3,9 +3,9 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { navigation, WAIT_DIALOG_TITLE } from '../../app/navigation';
 import { page, type PageProps } from '../../app/pages';
-import { accentColor } from '../../app/palette';
+import { accentColor } from '../../core/palette';
 import { PageScopeContext, useController, useRegistry } from '../../app/RegistryContext';
-import { usePalette } from '../../app/usePalette';
+import { usePalette } from '../../core/usePalette';
 import type { Question } from '../../models/Question';
 import { Button } from '../../ui/Button';
 import { OwnList } from '../../ui/OwnList';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '../../app/settings';
-import { usePalette } from '../../app/usePalette';
+import { settings } from '../../core/settings';
+import { usePalette } from '../../core/usePalette';
 import type { Question } from '../../models/Question';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Text } from '../../ui/Text';

@@ -1,4 +1,4 @@
-import { Controller } from '../../app/Controller';
+import { Controller } from '../../core/Controller';
 import type { Question } from '../../models/Question';
 import type { SessionController } from '../../store/SessionController';
 import {

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { accentColor } from '../../app/palette';
+import { accentColor } from '../../core/palette';
 import { Text } from '../../ui/Text';
 import { countdownAt, ticksSince, TICK_MS, type CountdownValue } from './countdown';
 import { ownLayoutRoot } from './layoutScope';

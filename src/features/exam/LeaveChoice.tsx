@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { usePalette } from '../../app/usePalette';
+import { usePalette } from '../../core/usePalette';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
 

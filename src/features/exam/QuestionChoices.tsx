@@ -1,9 +1,9 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { accentColor } from '../../app/palette';
+import { accentColor } from '../../core/palette';
 import { MIN_TARGET } from '../../ui/Button';
-import { usePalette } from '../../app/usePalette';
+import { usePalette } from '../../core/usePalette';
 import type { Choice } from '../../models/Choice';
 import { Text } from '../../ui/Text';
 import { answerFor, choiceKey, type AnswerRecord } from './answerSheet';

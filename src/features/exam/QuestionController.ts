@@ -1,6 +1,6 @@
 import type { ApiResult } from '../../api/ApiResult';
-import { Controller } from '../../app/Controller';
-import { ListFor } from '../../app/ListFor';
+import { Controller } from '../../core/Controller';
+import { ListFor } from '../../core/ListFor';
 import { readQuestions, type Question } from '../../models/Question';
 import { QuestionRepository } from './QuestionRepository';
 

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import type { KeyValueStorage } from '../../platform/preferences';
 
 /** Stored beside the preference store's keys, under a name of its own. */

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../api/ApiResponse';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../core/log';
 import { FakeApi, jsonAnswer, networkFailure } from '../../testing/FakeApi';
 import { BookletController } from './BookletController';
 import { BookletRepository } from './BookletRepository';

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
 import type { PageProps } from '../../app/pages';
-import { accentColor } from '../../app/palette';
+import { accentColor } from '../../core/palette';
 import { useLookup } from '../../app/RegistryContext';
-import { usePalette } from '../../app/usePalette';
+import { usePalette } from '../../core/usePalette';
 import { downloadBooklet, openBooklet, type DownloadProgress } from '../../platform/bookletFiles';
 import { PdfView, type PageRequest } from '../../platform/pdfViewer';
 import { BackButton } from '../../ui/BackButton';
@@ -209,6 +209,7 @@ export function BookletViewerPage({
         <PdfView
           url={fileUrl}
           goTo={goTo}
+          Label={Text}
           testID="booklet.pdf"
           onPageCount={setPageCount}
           onPageChanged={pageChanged}

@@ -1,4 +1,4 @@
-import { Controller } from '../../app/Controller';
+import { Controller } from '../../core/Controller';
 
 /**
  * The page at which the student last left each booklet, by the booklet's address, so that the

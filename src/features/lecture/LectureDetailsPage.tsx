@@ -9,12 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import { IS_RTL } from '../../app/direction';
+import { IS_RTL } from '../../core/direction';
 import { navigation } from '../../app/navigation';
 import { page, type PageProps } from '../../app/pages';
 import { useController, useLookup } from '../../app/RegistryContext';
-import { settings } from '../../app/settings';
-import { usePalette } from '../../app/usePalette';
+import { settings } from '../../core/settings';
+import { usePalette } from '../../core/usePalette';
 import { pdfViewer } from '../../platform/pdfViewer';
 import type { Booklet } from '../../models/Booklet';
 import type { Exam } from '../../models/Exam';

@@ -1,4 +1,4 @@
-import { Controller } from '../../app/Controller';
+import { Controller } from '../../core/Controller';
 import type { MediaPlayer, MediaStatus } from '../../platform/videoPlayer';
 
 /** Everything that happens to the pair: the student's taps and the players' own reports. */

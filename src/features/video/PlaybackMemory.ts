@@ -1,4 +1,4 @@
-import { Controller } from '../../app/Controller';
+import { Controller } from '../../core/Controller';
 
 /** So close to the end a video counts as watched, and opens again from the start. */
 export const ENDING_SECONDS = 10;

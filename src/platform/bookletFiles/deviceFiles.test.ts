@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../core/log';
 import type { DownloadProgress } from './BookletFiles';
 import { deviceBookletFiles } from './deviceFiles';
 import type { BookletFetch, FetchedBody } from './transfer';

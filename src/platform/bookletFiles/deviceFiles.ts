@@ -2,7 +2,7 @@ import { File, Paths, type FileHandle } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import type { BookletFiles, SavedBooklet } from './BookletFiles';
 import { failed, StorageError, transfer, type BookletFetch } from './transfer';
 

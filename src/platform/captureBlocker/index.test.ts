@@ -1,7 +1,7 @@
 import * as ScreenCapture from 'expo-screen-capture';
 
 import { captureBlocker } from '.';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../core/log';
 
 jest.mock('expo-screen-capture', () => ({
   __esModule: true,

@@ -1,6 +1,6 @@
 import * as ScreenCapture from 'expo-screen-capture';
 
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import { serviceSlot } from '../service';
 import type { CaptureBlocker } from './CaptureBlocker';
 

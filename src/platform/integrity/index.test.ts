@@ -64,7 +64,7 @@ function start(state: Partial<DeviceState>, { nativeModule = true } = {}): Loade
   let integrity: IntegrityService | undefined;
   jest.isolateModules(() => {
     jest
-      .requireActual<typeof import('../../app/log')>('../../app/log')
+      .requireActual<typeof import('../../core/log')>('../../core/log')
       .setLogSink((level, message, context) => {
         if (level === 'warn' || level === 'error') warnings.push({ message, context });
       });

@@ -2,7 +2,7 @@ import * as Device from 'expo-device';
 import type JailMonkey from 'jail-monkey';
 
 import { usesProxy, usesVpn } from '../../../modules/network-integrity';
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import { serviceSlot } from '../service';
 import type { IntegrityCheck, IntegrityService } from './IntegrityService';
 

@@ -22,6 +22,7 @@ function Booklet({ url }: { url: string }) {
     <>
       <PdfView
         url={url}
+        Label={Text}
         testID="booklet.pdf"
         onPageCount={setCount}
         onPageChanged={setPage}

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
 
 /** A page to show, from 1; every new object is a new request, even for the same page. */
 export interface PageRequest {
@@ -20,6 +21,8 @@ export interface PdfViewProps {
   readonly onPageChanged?: (page: number) => void;
   /** The document could not be loaded or drawn; the viewer shows its own error display too. */
   readonly onError?: (message: string) => void;
+  /** The app's text piece, which carries its font: the viewer writes its own messages with it. */
+  readonly Label: ComponentType<{ style?: StyleProp<TextStyle>; children: string }>;
   readonly testID?: string;
 }
 

@@ -11,8 +11,7 @@ import {
 } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { accentColor } from '../../app/palette';
-import { Text } from '../../ui/Text';
+import { accentColor } from '../../core/palette';
 import type { PdfViewProps } from './PdfViewer';
 import {
   clampZoom,
@@ -98,6 +97,7 @@ export function PlatformPdfView({
   onPageCount,
   onPageChanged,
   onError,
+  Label,
   testID,
 }: PdfViewProps) {
   const [pdf, setPdf] = useState<PDFDocumentProxy | null>(null);
@@ -418,7 +418,7 @@ export function PlatformPdfView({
       </div>
       {failed && !drawn ? (
         <View style={styles.cover}>
-          <Text style={styles.message}>تعذر فتح الملف</Text>
+          <Label style={styles.message}>تعذر فتح الملف</Label>
         </View>
       ) : !drawn ? (
         <View style={styles.cover} testID="pdfView.loading">
@@ -432,6 +432,7 @@ export function PlatformPdfView({
             accessibilityLabel="تصغير"
             disabled={zoom <= MIN_ZOOM}
             onPress={() => buttonZoom(-1)}
+            Label={Label}
             testID="pdfView.zoomOut"
           />
           <ZoomButton
@@ -439,6 +440,7 @@ export function PlatformPdfView({
             accessibilityLabel="تكبير"
             disabled={zoom >= MAX_ZOOM}
             onPress={() => buttonZoom(1)}
+            Label={Label}
             testID="pdfView.zoomIn"
           />
         </View>
@@ -452,6 +454,7 @@ function ZoomButton(props: {
   accessibilityLabel: string;
   disabled: boolean;
   onPress: () => void;
+  Label: PdfViewProps['Label'];
   testID: string;
 }) {
   return (
@@ -463,7 +466,7 @@ function ZoomButton(props: {
       onPress={props.onPress}
       style={[styles.button, props.disabled ? styles.disabled : null]}
     >
-      <Text style={styles.sign}>{props.label}</Text>
+      <props.Label style={styles.sign}>{props.label}</props.Label>
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { accentColor } from '../../app/palette';
+import { accentColor } from '../../core/palette';
 
 const SHADE = 'rgba(0, 0, 0, 0.6)';
 const CORNER_RADIUS = 20;

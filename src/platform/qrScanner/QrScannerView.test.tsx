@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { loadQrScanner, QrScannerView } from '.';
 import { cutOutSide } from './QrOverlay';
-import { accentColor } from '../../app/palette';
+import { accentColor } from '../../core/palette';
 
 // Jest's window is 750 × 1334.
 const WINDOW_WIDTH = 750;

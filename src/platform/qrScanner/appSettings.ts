@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 
 /** The app's page of the system settings, where a permission refused for good can be granted. */
 export async function openAppSettings(): Promise<boolean> {

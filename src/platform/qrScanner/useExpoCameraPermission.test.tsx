@@ -3,7 +3,7 @@ import { PermissionStatus, useCameraPermissions, type PermissionResponse } from 
 import * as Linking from 'expo-linking';
 
 import { loadQrScanner, useCameraPermission } from '.';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../core/log';
 
 jest.mock('expo-camera', () => ({
   ...jest.requireActual('expo-camera'),

@@ -1,7 +1,7 @@
 import { PermissionStatus, useCameraPermissions, type PermissionResponse } from 'expo-camera';
 import { useCallback, useMemo } from 'react';
 
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import { openAppSettings } from './appSettings';
 import type { CameraPermission, CameraPermissionAnswer, CameraPermissionStatus } from './QrScanner';
 

@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import { serviceSlot } from '../service';
 import type { ScreenService } from './ScreenService';
 

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { secretStore } from '.';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../core/log';
 
 jest.mock('expo-secure-store', () => ({
   __esModule: true,

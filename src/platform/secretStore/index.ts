@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import { serviceSlot } from '../service';
 import type { SecretStore } from './SecretStore';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import http from 'node:http';
 
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../core/log';
 import { createDemoHostResolver } from './demoHost';
 import type { StreamManifest } from './StreamResolver';
 import { nodeFetch } from '../../testing/nodeFetch';

@@ -1,4 +1,4 @@
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../core/log';
 import type { StreamResolver } from './StreamResolver';
 
 interface Loaded {
@@ -18,7 +18,7 @@ function load(
   let builds: string[] | undefined;
   let streamResolver: Loaded['streamResolver'] | undefined;
   jest.isolateModules(() => {
-    jest.doMock('../../app/settings', () => ({
+    jest.doMock('../../core/settings', () => ({
       settings: { serverUrl: SERVER, videoHost, videoThumbnailBase: 'https://thumbs.test/vi' },
     }));
     jest.doMock('./publicHost', () => {

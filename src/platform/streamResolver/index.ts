@@ -1,6 +1,6 @@
 import { errorText } from '../../api/ApiClient';
-import { log } from '../../app/log';
-import { settings } from '../../app/settings';
+import { log } from '../../core/log';
+import { settings } from '../../core/settings';
 import { serviceSlot } from '../service';
 import { createDemoHostResolver } from './demoHost';
 import { failed, type StreamResolver } from './StreamResolver';

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { serviceSlot } from '../service';
 import { createDemoHostResolver } from './demoHost';
 import type { StreamResolver } from './StreamResolver';

@@ -1,7 +1,7 @@
 import * as Crypto from 'expo-crypto';
 import { Innertube, Platform } from 'youtubei.js/react-native';
 
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../core/log';
 import { createPublicHostResolver } from './publicHost';
 
 // The real client needs the public host; these tests check what the app adds around it.

@@ -2,7 +2,7 @@ import * as Crypto from 'expo-crypto';
 import { Innertube, Platform, type Misc, type Types } from 'youtubei.js/react-native';
 
 import { errorText } from '../../api/ApiClient';
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import { failureOfHostError, manifestFromFormats, type HostFormat } from './publicFormats';
 import { failed, type Resolved, type StreamManifest, type StreamResolver } from './StreamResolver';
 import { lookUpVideoLink } from './videoLink';

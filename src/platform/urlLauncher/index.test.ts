@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 
 import { urlLauncher } from '.';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../core/log';
 
 jest.mock('expo-linking', () => ({
   __esModule: true,

@@ -4,7 +4,7 @@
 import * as Linking from 'expo-linking';
 
 import { urlLauncher } from './index.web';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../core/log';
 
 jest.mock('expo-linking', () => ({
   __esModule: true,

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 
 /**
  * Scheme and host only: support links carry phone numbers in the path (`tel:`,

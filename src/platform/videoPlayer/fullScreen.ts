@@ -3,7 +3,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'react-native';
 
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import type { FullScreen } from './MediaPlayer';
 
 const KEEP_AWAKE_TAG = 'video-full-screen';

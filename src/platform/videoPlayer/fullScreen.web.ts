@@ -1,6 +1,6 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import type { FullScreen } from './MediaPlayer';
 
 const KEEP_AWAKE_TAG = 'video-full-screen';

@@ -116,3 +116,6 @@ export class OverlayStore {
     this.snackTimer = undefined;
   }
 }
+
+/** The app's one overlay layer: the navigation verbs and the ui hosts share it. */
+export const overlays = new OverlayStore();
