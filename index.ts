@@ -5,7 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
 
 import { Bootstrap } from './src/app/Bootstrap';
-import { settings } from './src/app/settings';
+import { settings } from './src/core/settings';
 import { prepareRegistry } from './src/app/start';
 import { applyRightToLeft } from './src/platform/direction';
 import { deviceStorage } from './src/platform/preferences';
