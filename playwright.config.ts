@@ -11,8 +11,10 @@ export default defineConfig({
   fullyParallel: true,
   // Most of a browser test is waiting on transitions and the network: six share eight cores.
   workers: 6,
-  retries: 0,
-  reporter: [['list']],
+  // One more try on CI, where six browsers boot at once on eight cores: a test that passes only
+  // on its second try is still listed as flaky, and the digest below the summary says why.
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list'], ['./e2e/failureDigest.ts']],
   outputDir: 'test-results',
   use: {
     browserName: 'chromium',

@@ -38,4 +38,9 @@ step "local native modules linked (android)" server/node_modules/.bin/tsx script
 echo
 echo "━━ summary"
 printf '%s\n' "${results[@]}"
+if [ -s test-results/failures.txt ]; then
+  echo
+  echo "━━ browser tests that failed or needed a second try"
+  head -n 60 test-results/failures.txt
+fi
 exit $((failed > 0))
