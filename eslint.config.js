@@ -11,6 +11,7 @@ module.exports = defineConfig([
       'dist/**',
       'dist-*/**',
       '.bench/**',
+      '.cache/**',
       '.expo/**',
       'android/**',
       'ios/**',

@@ -7,6 +7,10 @@ import { TRY_AGAIN } from './ApiResult';
 import { failureMessage } from './failureMessage';
 import { nodeFetch } from '../testing/nodeFetch';
 
+// Every case waits on a real socket, some on a timeout of their own: on a loaded machine Jest's
+// 5 s default is too close.
+jest.setTimeout(30_000);
+
 interface Received {
   readonly method: string | undefined;
   readonly url: string | undefined;

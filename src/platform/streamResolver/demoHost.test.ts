@@ -6,6 +6,10 @@ import { createDemoHostResolver } from './demoHost';
 import type { StreamManifest } from './StreamResolver';
 import { nodeFetch } from '../../testing/nodeFetch';
 
+// Every case waits on a real socket, some on a timeout of their own: on a loaded machine Jest's
+// 5 s default is too close.
+jest.setTimeout(30_000);
+
 type Handler = (request: http.IncomingMessage, response: http.ServerResponse) => void;
 
 let server: http.Server;
