@@ -184,6 +184,32 @@ describe('SessionController account requests', () => {
     });
     expect(notified).toHaveBeenCalledTimes(4);
   });
+
+  const emptyAnswer: ApiResponse = {
+    statusCode: 200,
+    statusText: 'OK',
+    headers: { 'content-type': 'application/json' },
+    bodyText: '',
+  };
+  it.each<[string, Operation, string]>([
+    ['register', (c) => c.register(form), '/api/register'],
+    ['changePassword', (c) => c.changePassword('7', '12345678'), '/api/update-account'],
+    ['logout', (c) => c.logout('7'), '/api/logout'],
+    ['deleteAccount', (c) => c.deleteAccount('7'), '/api/delete-account'],
+    ['sendSupportMessage', (c) => c.sendSupportMessage('7', 'عنوان', 'محتوى'), '/api/send-massage'],
+  ])(
+    '%s reads an empty or null 200 answer as the standard text, not "null"',
+    async (_, operation, path) => {
+      const { api, controller } = await setUp();
+      for (const answer of [emptyAnswer, jsonAnswer(null), jsonAnswer(' ')]) {
+        api.answer(path, answer);
+        expect(await operation(controller)).toEqual({
+          success: true,
+          message: 'الرجاء المحاولة مرة اخرى',
+        });
+      }
+    },
+  );
 });
 
 describe('SessionController student changes', () => {

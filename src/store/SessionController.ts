@@ -1,3 +1,4 @@
+import { actionResult } from '../api/actionResult';
 import type { ApiResponse } from '../api/ApiResponse';
 import { TRY_AGAIN, type ApiResult } from '../api/ApiResult';
 import { failureMessage } from '../api/failureMessage';
@@ -67,11 +68,7 @@ export class SessionController extends Controller {
     request: Promise<ApiResponse>,
     refusal: (response: ApiResponse) => string = failureMessage,
   ): Promise<ApiResult> {
-    const response = await request;
-    const result: ApiResult =
-      response.statusCode === 200
-        ? { success: true, message: renderBody(response.body) }
-        : { success: false, message: refusal(response) };
+    const result = actionResult(await request, refusal);
     this.update();
     return result;
   }

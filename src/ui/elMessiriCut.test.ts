@@ -5,7 +5,7 @@ import ts from 'typescript';
 
 import { mappedCodePoints } from '../../scripts/fonts/cmap';
 import { EL_MESSIRI_WEIGHTS } from '../../scripts/fonts/elMessiri';
-import { fontAssets, FONT_BOLD, FONT_REGULAR } from './fonts';
+import { FONT_BOLD, FONT_REGULAR } from './fonts';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -79,19 +79,22 @@ const appFiles = sourceFiles(join(ROOT, 'src')).filter(
 );
 const seedFiles = [join(ROOT, 'server', 'src', 'db', 'seed.ts')];
 
+const webFonts = () => readFileSync(join(__dirname, 'fonts.web.ts'), 'utf8');
+
 describe('the weights cut for the browser', () => {
   it("are the weights the app draws, under the device's family names", () => {
     expect(EL_MESSIRI_WEIGHTS.map((weight) => weight.family).sort()).toEqual(
       [FONT_REGULAR, FONT_BOLD].sort(),
     );
-    expect(Object.keys(fontAssets).sort()).toEqual([FONT_REGULAR, FONT_BOLD].sort());
+    // The device's weights come with the app itself (app.config.ts); the browser loads its own.
+    const webFamilies = [...webFonts().matchAll(/(\w+): require\(/g)].map((found) => found[1]);
+    expect(webFamilies.sort()).toEqual([FONT_REGULAR, FONT_BOLD].sort());
   });
 
   it('are what the browser loads, under the same family names', () => {
-    const webFonts = readFileSync(join(__dirname, 'fonts.web.ts'), 'utf8');
     for (const weight of EL_MESSIRI_WEIGHTS) {
       const cut = relative(__dirname, weight.cut);
-      expect(webFonts).toContain(`${weight.family}: require('${cut}')`);
+      expect(webFonts()).toContain(`${weight.family}: require('${cut}')`);
     }
   });
 });

@@ -1,12 +1,11 @@
-// One weight per module: the package's index would pull every weight of the family into the build.
-import { ElMessiri_400Regular } from '@expo-google-fonts/el-messiri/400Regular';
-import { ElMessiri_700Bold } from '@expo-google-fonts/el-messiri/700Bold';
+import type { FontSource } from 'expo-font';
 
-/** Bundled with the app: nothing is fetched at run time. */
-export const fontAssets = {
-  ElMessiri_400Regular,
-  ElMessiri_700Bold,
-};
+/**
+ * Nothing to load on the device: expo-font's config plugin (app.config.ts) puts both weights
+ * into the app's assets/fonts, where React Native finds a family by its file name. Loading them
+ * here too would ship each TTF a second time, among the bundle's assets.
+ */
+export const fontAssets: Readonly<Record<string, FontSource>> = {};
 
 export const FONT_REGULAR = 'ElMessiri_400Regular';
 export const FONT_BOLD = 'ElMessiri_700Bold';

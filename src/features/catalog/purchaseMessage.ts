@@ -1,13 +1,10 @@
+import { actionResult } from '../../api/actionResult';
 import type { ApiResponse } from '../../api/ApiResponse';
 import type { ApiResult } from '../../api/ApiResult';
-import { failureMessage } from '../../api/failureMessage';
-import { renderBody } from '../../api/renderBody';
 
 /** The outcome of a purchase or a coupon activation as the student is told it. */
 export function purchaseMessage(response: ApiResponse): ApiResult {
-  return response.statusCode === 200
-    ? { success: true, message: renderBody(response.body) }
-    : { success: false, message: failureMessage(response) };
+  return actionResult(response);
 }
 
 export interface PurchaseResult extends ApiResult {

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import { log } from '../../core/log';
 import type { KeyValueStorage } from '../../platform/preferences';
+import { NONE, PreferenceKeys } from '../../store/PreferenceStore';
 
 /** Stored beside the preference store's keys, under a name of its own. */
 export const SAVED_EXAM_KEY = 'exam.unfinished';
@@ -56,11 +57,16 @@ export class SavedExamStore {
     private readonly storage: KeyValueStorage,
   ) {}
 
-  /** Never fails: unreadable storage starts with no saved exam. */
+  /**
+   * Never fails: unreadable storage starts with no saved exam. An exam that is not the stored
+   * student's is deleted: it was left by one whose login ran out before another logged in.
+   */
   static async load(storage: KeyValueStorage): Promise<SavedExamStore> {
     try {
       const values = await storage.loadAll();
-      return new SavedExamStore(parse(values.get(SAVED_EXAM_KEY)), storage);
+      const store = new SavedExamStore(parse(values.get(SAVED_EXAM_KEY)), storage);
+      store.keepOnlyFor(values.get(PreferenceKeys.currentUserId) ?? NONE);
+      return store;
     } catch (error) {
       log.error('the saved exam could not be loaded', { error: String(error) });
       return new SavedExamStore(undefined, storage);
@@ -74,6 +80,11 @@ export class SavedExamStore {
   write(exam: SavedExam): void {
     this.value = exam;
     this.persist(JSON.stringify(exam));
+  }
+
+  /** Deletes the saved exam unless this student saved it. */
+  keepOnlyFor(studentId: string): void {
+    if (this.value !== undefined && this.value.studentId !== studentId) this.clear();
   }
 
   clear(): void {

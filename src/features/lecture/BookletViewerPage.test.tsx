@@ -20,10 +20,16 @@ import {
 const URL = 'http://server.test/books/%D9%85%D9%84%D8%B2%D9%85%D8%A9%201.pdf';
 const FILE = 'ملزمة: 1';
 
+/** The stack's open animation (16 ms under Jest) ends inside act, not after the test. */
+async function pageOpened() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
 async function openBooklet(canDownload: number) {
   const rendered = await renderPage(
     page.BookletViewerPage({ fileUrl: URL, fileName: FILE, canDownload }),
   );
+  await pageOpened();
   return { ...rendered, files: rendered.device.bookletFiles, viewer: rendered.device.pdfViewer };
 }
 
@@ -165,6 +171,7 @@ async function reopen(url: string) {
     navigation.reset(page.BookletViewerPage({ fileUrl: url, fileName: FILE, canDownload: 1 })),
   );
   await settle();
+  await pageOpened();
 }
 
 describe('BookletViewerPage: turning to a page', () => {

@@ -23,6 +23,15 @@ describe('bookletFileName', () => {
     expect(bookletFileName(file)).toBe(name);
   });
 
+  // Embeddings, overrides and isolates: each can make a name read unlike what it is.
+  it.each(['202A', '202B', '202C', '202D', '202E', '2066', '2067', '2068', '2069'])(
+    'replaces the direction control U+%s',
+    (code) => {
+      const control = String.fromCodePoint(parseInt(code, 16));
+      expect(bookletFileName(`ملزمة${control}fdp.exe`)).toBe('ملزمة_fdp.exe.pdf');
+    },
+  );
+
   it.each<[string, string]>([
     ['Latin', 'a'],
     ['Arabic', 'م'],
