@@ -33,6 +33,7 @@ step "web build (export, service worker, compressed copies)" npm run --silent we
 step "android export (Hermes)" npx expo export --platform android --output-dir dist-android --clear
 step "android prebuild" npx expo prebuild --platform android --no-install --clean
 step "local native modules linked (android)" server/node_modules/.bin/tsx scripts/native/checkLinked.ts --prebuild
+step "El Messiri carried once (android)" server/node_modules/.bin/tsx scripts/native/checkFonts.ts dist-android android
 [ -f playwright.config.ts ] && step "browser tests" scripts/e2e.sh
 
 echo
