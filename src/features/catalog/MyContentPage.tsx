@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
 import type { ListStatus, ListView } from '../../core/ListFor';
@@ -8,8 +8,8 @@ import { usePalette } from '../../core/usePalette';
 import type { Chapter } from '../../models/Chapter';
 import type { Course } from '../../models/Course';
 import type { Lecture } from '../../models/Lecture';
-import { DECORATIVE } from '../../ui/decoration';
 import { Icon, type IconName } from '../../ui/Icon';
+import { NoContent } from '../../ui/NoContent';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { OwnList } from '../../ui/OwnList';
 import { Text } from '../../ui/Text';
@@ -127,21 +127,6 @@ function restOf(views: readonly ListView<unknown>[]): ListView<never> {
   return { status, records: [] };
 }
 
-function NoContent() {
-  return (
-    <View style={styles.empty} testID="mycontent.empty">
-      <Image
-        source={require('../../../assets/images/no-content.png')}
-        style={styles.noContent}
-        {...DECORATIVE}
-      />
-      <Text bold center>
-        {NO_CONTENT}
-      </Text>
-    </View>
-  );
-}
-
 /** Tab 1: everything the student owns, courses, chapters and lectures. */
 export function MyContentPage() {
   const colors = usePalette();
@@ -211,7 +196,7 @@ export function MyContentPage() {
         onRetry={retry}
         testID="mycontent.lists"
       >
-        {() => ownsNothing && <NoContent />}
+        {() => ownsNothing && <NoContent text={NO_CONTENT} testID="mycontent.empty" />}
       </OwnList>
       {/* Room for the floating tab bar. */}
       <View style={styles.tabBarRoom} />
@@ -223,8 +208,6 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   title: { marginTop: 24, marginBottom: 8 },
   heading: { marginTop: 16, marginBottom: 8 },
-  empty: { alignItems: 'center', gap: 12, marginVertical: 24 },
-  noContent: { width: 220, height: 220, resizeMode: 'contain' },
   courseTile: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
 import { useController, useLookup } from '../../app/RegistryContext';
 import { usePalette } from '../../core/usePalette';
 import type { ExamResult } from '../../models/ExamResult';
 import { Button } from '../../ui/Button';
-import { DECORATIVE } from '../../ui/decoration';
 import { BACK_ARROW, Icon } from '../../ui/Icon';
+import { NoContent } from '../../ui/NoContent';
 import { OwnList } from '../../ui/OwnList';
 import { Text } from '../../ui/Text';
 import { ExamListController } from './ExamListController';
@@ -63,16 +63,7 @@ export function ExamGradesPage() {
       >
         {(records) =>
           records.length === 0 ? (
-            <View style={styles.empty} testID="grades.empty">
-              <Image
-                source={require('../../../assets/images/no-content.png')}
-                style={styles.noContent}
-                {...DECORATIVE}
-              />
-              <Text bold center>
-                لا يوجد امتحانات في حسابك حتي الان
-              </Text>
-            </View>
+            <NoContent text="لا يوجد امتحانات في حسابك حتي الان" testID="grades.empty" />
           ) : (
             records.map((result, index) => (
               <GradeCard
@@ -98,8 +89,6 @@ export function ExamGradesPage() {
 const styles = StyleSheet.create({
   column: { padding: 16, gap: 12 },
   titleBox: { borderRadius: 14, paddingVertical: 12 },
-  empty: { alignItems: 'center', gap: 12, marginVertical: 24 },
-  noContent: { width: 220, height: 220, resizeMode: 'contain' },
   card: { borderRadius: 14, paddingVertical: 14, paddingHorizontal: 12, gap: 6 },
   back: { alignSelf: 'center', marginTop: 8 },
 });

@@ -1,15 +1,29 @@
 import type { PageProps } from '../../app/pages';
+import type { ListView } from '../../core/ListFor';
 import type { Exam } from '../../models/Exam';
 import type { ExamResult } from '../../models/ExamResult';
 
 /**
- * Whether the explanation video may play: the first result passed, or the first exam is not
- * mandatory, or its first result reached the success degree. Later entries do not count.
+ * What a tap on the explanation video does: `open` plays it, `closed` tells the student to
+ * pass the mandatory exam first; `waiting` and `failed` decide nothing yet, since the rule is
+ * read from this lecture's own exams and results only.
  */
-export function mayWatchExplanation(
-  exams: readonly Exam[],
-  results: readonly ExamResult[],
-): boolean {
+export type ExplanationGate = 'open' | 'closed' | 'waiting' | 'failed';
+
+export function explanationGate(
+  exams: ListView<Exam>,
+  results: ListView<ExamResult>,
+): ExplanationGate {
+  if (exams.status === 'loading' || results.status === 'loading') return 'waiting';
+  if (exams.status === 'failed' || results.status === 'failed') return 'failed';
+  return mandatoryExamPassed(exams.records, results.records) ? 'open' : 'closed';
+}
+
+/**
+ * The first result passed, or the first exam is not mandatory, or the first result reached its
+ * success degree. Later entries do not count.
+ */
+function mandatoryExamPassed(exams: readonly Exam[], results: readonly ExamResult[]): boolean {
   const first = results[0];
   if (first?.pivot?.pass === 1) return true;
   if (exams[0]?.must !== 1) return true;

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -9,19 +9,16 @@ import {
 } from 'react-native';
 
 import type { PageProps } from '../../app/pages';
-import { useLookup } from '../../app/RegistryContext';
+import { PageScopeContext, useLookup, useRegistry } from '../../app/RegistryContext';
 import { appLifecycle } from '../../platform/appLifecycle';
-import { videoPlayers } from '../../platform/videoPlayer';
 import { SessionController } from '../../store/SessionController';
 import { BackBar } from '../../ui/BackBar';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
-import { PairedPlayback } from '../video/PairedPlayback';
-import { PlaybackMemory } from '../video/PlaybackMemory';
-import { JUMP, PlayerControls } from '../video/PlayerControls';
-import { soundCorrectionOn } from '../video/soundCorrection';
-import { TapSurface } from '../video/TapSurface';
-import { Watermark } from '../video/Watermark';
+import { PlaybackController } from './PlaybackController';
+import { JUMP, PlayerControls } from './PlayerControls';
+import { TapSurface } from './TapSurface';
+import { Watermark } from './Watermark';
 
 export const PICTURE_FAILED = 'تعذر تشغيل الفيديو';
 export const SOUND_FAILED = 'تعذر تشغيل الصوت، يستمر الفيديو بدون صوت';
@@ -35,24 +32,12 @@ export function VideoPlayerPage({
 }: PageProps<'VideoPlayerPage'>) {
   const lookup = useLookup();
   const [studentId] = useState(() => lookup(SessionController).studentId);
-  const [players] = useState(() => videoPlayers.get());
-  const [memory] = useState(() => lookup(PlaybackMemory));
-  const [playback] = useState(() => {
-    const video = videoId;
-    return new PairedPlayback({
-      streamUrl,
-      audioUrl,
-      qualityMap,
-      create: players.create,
-      correction: soundCorrectionOn(),
-      startAt: memory.resumeAt(video),
-      speed: memory.speed,
-      remember: (position, duration) => {
-        // A student changed meanwhile has a memory of his own, which this video never reached.
-        if (!memory.isDisposed) memory.leftAt(video, position, duration);
-      },
-    });
-  });
+  const registry = useRegistry();
+  const routeKey = useContext(PageScopeContext);
+  // Held, not looked up again: a leaving page must not build players for itself anew.
+  const [controller] = useState(() => lookup(PlaybackController));
+  const { players } = controller;
+  const playback = controller.playbackFor({ videoId, streamUrl, qualityMap, audioUrl });
   useSyncExternalStore(playback.subscribe, playback.getRevision);
   const [fullScreen, setFullScreen] = useState(false);
   const box = useRef<View>(null);
@@ -61,15 +46,18 @@ export function VideoPlayerPage({
 
   useEffect(() => {
     const stopLifecycle = appLifecycle.get().onChange((phase) => playback.handle({ kind: phase }));
-    // Stop at the tap on back, not once the page has slid away.
-    const stopLeaving = navigation.addListener('beforeRemove', () => playback.release());
+    // Stop at the tap on back, not once the page has slid away; and give the playback up at
+    // once, so that a video opened while this page slides away gets players of its own.
+    const stopLeaving = navigation.addListener('beforeRemove', () => {
+      playback.release();
+      if (routeKey !== undefined) registry.disposeScope(routeKey);
+    });
     return () => {
       stopLifecycle();
       stopLeaving();
-      playback.release();
       void players.fullScreen.restore();
     };
-  }, [playback, players, navigation]);
+  }, [playback, players, navigation, registry, routeKey]);
 
   useEffect(() => {
     if (!fullScreen) return undefined;
@@ -130,7 +118,7 @@ export function VideoPlayerPage({
             <PlayerControls
               playback={playback}
               onEvent={(event) => {
-                if (event.kind === 'speed' && !memory.isDisposed) memory.chose(event.speed);
+                if (event.kind === 'speed') controller.choseSpeed(event.speed);
                 playback.handle(event);
               }}
               fullScreen={fullScreen}

@@ -7,9 +7,9 @@ import { FakeApi } from '../../testing/FakeApi';
 import { advance, settle } from '../../testing/time';
 import type { FakeMediaPlayer } from '../../platform/videoPlayer/FakeVideoPlayers';
 import { LOGGED_IN, openAboveTabs, STUDENT_ID } from '../catalog/catalogFixtures';
-import { HIDE_CONTROLS_MS, HOLD_POLL_MS, TICK_MS } from '../video/PairedPlayback';
-import { PlaybackMemory } from '../video/PlaybackMemory';
-import { DOUBLE_TAP_MS } from '../video/TapSurface';
+import { HIDE_CONTROLS_MS, HOLD_POLL_MS, TICK_MS } from './PairedPlayback';
+import { PlaybackMemory } from './PlaybackMemory';
+import { DOUBLE_TAP_MS } from './TapSurface';
 import { SessionController } from '../../store/SessionController';
 import { PICTURE_FAILED, SOUND_FAILED } from './VideoPlayerPage';
 
@@ -279,6 +279,29 @@ describe('VideoPlayerPage', () => {
     }
     await advance(1_000);
     expect(device.lifecycle.listenerCount).toBe(listening - 1);
+  });
+
+  it('a video opened again while the last page still slides away plays on players of its own', async () => {
+    const { players, picture, sound } = await openPlayer();
+    act(() => navigation.back());
+    // No time passes: the leaving page is still drawn when the tile is tapped again.
+    act(() => navigation.push(page.VideoPlayerPage(INPUTS)));
+    await settle();
+    expect(players.created.map((player) => [player.url, player.released])).toEqual([
+      [STREAM, true],
+      [AUDIO, true],
+      [STREAM, false],
+      [AUDIO, false],
+    ]);
+    const sound2 = players.of(AUDIO);
+    ready(picture(), sound2);
+    await start(picture());
+    expect([picture().playing, sound2.playing]).toEqual([true, true]);
+    // Leaving again lets the second pair go too.
+    act(() => navigation.back());
+    await advance(1_000);
+    expect([picture().released, sound2.released]).toEqual([true, true]);
+    expect(sound.commands.filter((command) => command === 'release')).toHaveLength(1);
   });
 
   it('the app going to the background pauses both', async () => {
