@@ -77,8 +77,12 @@ describe('RootApp', () => {
       'BookletController',
       'LastPageController',
       'PlaybackMemory',
+      'PlaybackController',
       'CityRepository',
       'CityController',
+      'SignInFields',
+      'StudentFields',
+      'CouponCodes',
     ]);
   });
 });

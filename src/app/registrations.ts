@@ -3,11 +3,13 @@ import { CityController } from '../features/account/CityController';
 import { CityRepository } from '../features/account/CityRepository';
 import { StudentClassController } from '../features/account/StudentClassController';
 import { StudentClassRepository } from '../features/account/StudentClassRepository';
+import { SignInFields } from '../features/account/SignInFields';
 import { StudentController } from '../features/account/StudentController';
+import { StudentFields } from '../features/account/StudentFields';
 import { StudentRepository } from '../features/account/StudentRepository';
-import { forgetTypedTexts } from '../features/account/forgetTypedTexts';
 import { ChapterController } from '../features/catalog/ChapterController';
 import { ChapterRepository } from '../features/catalog/ChapterRepository';
+import { CouponCodes } from '../features/catalog/CouponCodes';
 import { CouponController } from '../features/catalog/CouponController';
 import { CouponRepository } from '../features/catalog/CouponRepository';
 import { CourseController } from '../features/catalog/CourseController';
@@ -27,9 +29,11 @@ import { SavedExamStore } from '../features/exam/SavedExamStore';
 import { BookletController } from '../features/lecture/BookletController';
 import { BookletRepository } from '../features/lecture/BookletRepository';
 import { LastPageController } from '../features/lecture/LastPageController';
+import { PlaybackController } from '../features/video/PlaybackController';
 import { PlaybackMemory } from '../features/video/PlaybackMemory';
 import { AppVersionController } from '../gate/AppVersionController';
 import { AppVersionRepository } from '../gate/AppVersionRepository';
+import { videoPlayers } from '../platform/videoPlayer';
 import { PreferenceStore } from '../store/PreferenceStore';
 import { SessionController } from '../store/SessionController';
 import { SessionRepository } from '../store/SessionRepository';
@@ -62,9 +66,11 @@ export function registerEntries(registry: Registry, config: RegistrationSettings
     SessionController,
     (lookup) => {
       const session = new SessionController(lookup(SessionRepository));
-      session.onStudentChange((change) => {
+      const savedExam = lookup(SavedExamStore);
+      session.onStudentChange(() => {
         registry.dropStudentScoped();
-        forgetTypedTexts(change);
+        // The exam session may not exist this run (his login ran out): its saved copy goes here.
+        savedExam.keepOnlyFor(session.studentId);
       });
       return session;
     },
@@ -237,6 +243,13 @@ export function registerEntries(registry: Registry, config: RegistrationSettings
 
   // Where he left each video and the speed he likes are the student's own.
   registry.register(PlaybackMemory, () => new PlaybackMemory(), keptForStudent);
+  // The video page's players: built for the page and released with it. They feed the
+  // student's memory, so they go with him too.
+  registry.register(
+    PlaybackController,
+    (lookup) => new PlaybackController(videoPlayers.get(), lookup(PlaybackMemory)),
+    { recreatable: true, studentScoped: true },
+  );
 
   registry.register(CityRepository, (lookup) => new CityRepository(lookup(ApiClient)), recreatable);
   registry.register(
@@ -244,4 +257,10 @@ export function registerEntries(registry: Registry, config: RegistrationSettings
     (lookup) => new CityController(lookup(CityRepository)),
     recreatable,
   );
+
+  // What is typed into the fields. The student's texts go with him; what a newcomer types at
+  // the door (phones, name, choices) waits for whoever signs in next.
+  registry.register(SignInFields, () => new SignInFields(), kept);
+  registry.register(StudentFields, () => new StudentFields(), keptForStudent);
+  registry.register(CouponCodes, () => new CouponCodes(), keptForStudent);
 }

@@ -6,11 +6,6 @@ import { palette } from '../core/palette';
 import { RootApp } from '../app/RootApp';
 import { prepareRegistry } from '../app/start';
 import { forgetDeviceFingerprint } from '../features/account/deviceFingerprint';
-import { loginPassword, loginPasswordObscured, loginPhone } from '../features/account/loginFields';
-import { resetPasswordFields } from '../features/account/passwordFields';
-import { resetRegistrationFields } from '../features/account/registrationFields';
-import { resetSupportFields } from '../features/account/supportFields';
-import { resetPurchaseCodes } from '../features/catalog/purchaseCodes';
 import { appLifecycle } from '../platform/appLifecycle';
 import { FakeAppLifecycle } from '../platform/appLifecycle/FakeAppLifecycle';
 import { bookletFiles } from '../platform/bookletFiles';
@@ -80,13 +75,6 @@ export function resetRunState(): void {
   palette.setDarkMode(true);
   navigation.overlays.hideSnackBar();
   navigation.overlays.clearDialogs();
-  loginPhone.set('');
-  loginPassword.set('');
-  loginPasswordObscured.set(true);
-  resetRegistrationFields();
-  resetPasswordFields();
-  resetSupportFields();
-  resetPurchaseCodes();
 }
 
 /**

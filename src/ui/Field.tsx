@@ -34,7 +34,7 @@ export interface FieldProps {
 
 const LINE_HEIGHT = 24;
 
-/** A text input in a rounded box of the surface colour, bound to a run-long holder. */
+/** A text input in a rounded box of the surface colour, bound to a holder kept beyond the page. */
 export function Field({
   holder,
   hint,

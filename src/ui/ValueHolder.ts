@@ -3,8 +3,8 @@ import { useSyncExternalStore } from 'react';
 type Listener = () => void;
 
 /**
- * One value kept for the whole run, such as a field's text or a password's
- * visibility, so that a page opened again shows it as it was left.
+ * One observable value, such as a field's text or a password's visibility. Whoever keeps the
+ * holder decides how long the value lives: a page opened again shows it as it was left.
  */
 export class ValueHolder<T> {
   private current: T;

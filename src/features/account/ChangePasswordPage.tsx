@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
-import { useLookup } from '../../app/RegistryContext';
+import { useController, useLookup } from '../../app/RegistryContext';
 import { usePalette } from '../../core/usePalette';
 import { SessionController } from '../../store/SessionController';
 import { BackBar } from '../../ui/BackBar';
@@ -12,19 +12,19 @@ import { Icon } from '../../ui/Icon';
 import { screenSize } from '../../ui/screenSize';
 import { Text } from '../../ui/Text';
 import { ValueHolder } from '../../ui/ValueHolder';
-import { newPassword, repeatedNewPassword } from './passwordFields';
+import { StudentFields } from './StudentFields';
 
 const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 11;
 const INCOMPLETE = 'برجاء إكمال البيانات  ';
 
-async function changePassword(session: SessionController): Promise<void> {
-  const password = newPassword.value;
+async function changePassword(session: SessionController, fields: StudentFields): Promise<void> {
+  const password = fields.newPassword.value;
   if (password.length < MIN_PASSWORD_LENGTH) {
     navigation.showSnackBar({ title: INCOMPLETE, message: 'برجاء إدخال  كلمة سر صحيحة' });
     return;
   }
-  if (repeatedNewPassword.value !== password) {
+  if (fields.repeatedNewPassword.value !== password) {
     navigation.showSnackBar({ title: INCOMPLETE, message: 'كلمتا السر غير متطابقتين' });
     return;
   }
@@ -45,6 +45,7 @@ async function changePassword(session: SessionController): Promise<void> {
 export function ChangePasswordPage() {
   const colors = usePalette();
   const lookup = useLookup();
+  const fields = useController(StudentFields);
   // Each page starts with both passwords hidden.
   const [firstObscured] = useState(() => new ValueHolder(true));
   const [secondObscured] = useState(() => new ValueHolder(true));
@@ -62,7 +63,7 @@ export function ChangePasswordPage() {
         تغيير كلمة السر
       </Text>
       <Field
-        holder={newPassword}
+        holder={fields.newPassword}
         hint="كلمة السر الجديدة"
         numeric
         maxLength={MAX_PASSWORD_LENGTH}
@@ -70,7 +71,7 @@ export function ChangePasswordPage() {
         testID="password.new"
       />
       <Field
-        holder={repeatedNewPassword}
+        holder={fields.repeatedNewPassword}
         hint="كلمة السر الجديدة"
         numeric
         maxLength={MAX_PASSWORD_LENGTH}
@@ -83,7 +84,7 @@ export function ChangePasswordPage() {
         // White on the gold reads in both palettes; black on it would not.
         icon={<Icon name={{ material: 'login' }} size={24} color="#FFFFFF" />}
         iconAfter
-        onPress={() => void changePassword(lookup(SessionController))}
+        onPress={() => void changePassword(lookup(SessionController), fields)}
         testID="password.submit"
         style={styles.submit}
       />

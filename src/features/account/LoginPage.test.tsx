@@ -122,5 +122,8 @@ describe('LoginPage', () => {
     expect(screen.queryByTestId('login.call')).toBeNull();
     fireEvent.press(screen.getByTestId('login.register'));
     expect(navigation.stackNames()).toEqual(['/LoginPage', '/RegistrationPage']);
+    // The page's code comes in a moment: it is drawn before the test ends.
+    await settle();
+    expect(screen.queryByTestId('page.lazy')).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
 import { page } from '../../app/pages';
-import { useLookup, useRegistry } from '../../app/RegistryContext';
+import { useController, useLookup, useRegistry } from '../../app/RegistryContext';
 import { settings } from '../../core/settings';
 import { usePalette } from '../../core/usePalette';
 import { SessionController } from '../../store/SessionController';
@@ -18,13 +18,16 @@ import { Text } from '../../ui/Text';
 import { TextLink } from '../../ui/TextLink';
 import { CourseController } from '../catalog/CourseController';
 import { deviceFingerprint } from './deviceFingerprint';
-import { loginPassword, loginPasswordObscured, loginPhone } from './loginFields';
+import { SignInFields } from './SignInFields';
 import { StudentController } from './StudentController';
+import { StudentFields } from './StudentFields';
 
 export function LoginPage() {
   const colors = usePalette();
   const lookup = useLookup();
   const registry = useRegistry();
+  const { loginPhone } = useController(SignInFields);
+  const { loginPassword, loginPasswordObscured } = useController(StudentFields);
   const reviewA = isReviewModeA(lookup(SubjectController));
 
   const logIn = async () => {

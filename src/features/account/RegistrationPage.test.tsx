@@ -93,6 +93,54 @@ describe('RegistrationPage', () => {
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
+  it.each<[string, string, ApiResponse]>([
+    ['succeeds', '01044444444', jsonAnswer({ message: 'ok' })],
+    ['is refused', '01000000000', jsonAnswer({ message: 'خطأ', errors: 'مسجل من قبل' }, 422)],
+  ])('a registration that %s leaves the login page with phone %s', async (_, phone, answer) => {
+    const api = server().answer('/api/register', answer);
+    await renderPage(page.LoginPage(), { api });
+    type('login.phone', '01000000000');
+    fireEvent.press(screen.getByTestId('login.register'));
+    await settle();
+    fillIn();
+    fireEvent.press(screen.getByTestId('registration.submit'));
+    await settle();
+    if (navigation.stackNames().at(-1) === '/RegistrationPage') {
+      fireEvent.press(screen.getByTestId('registration.login'));
+      await settle();
+    }
+    expect(navigation.stackNames()).toEqual(['/LoginPage', '/RegistrationPage', '/LoginPage']);
+    expect(screen.getByTestId('login.phone').props.value).toBe(phone);
+  });
+
+  it('the new student, signed in with the phone offered, finds it again after his logout', async () => {
+    const api = server()
+      .answer('/api/register', jsonAnswer({ message: 'ok' }))
+      .answer('/api/login', jsonAnswer({ student: { id: 9, created: 'tok-9' } }))
+      .answer('/api/logout', jsonAnswer('تم'));
+    await renderPage(page.LoginPage(), { api });
+    fireEvent.press(screen.getByTestId('login.register'));
+    await settle();
+    fillIn();
+    fireEvent.press(screen.getByTestId('registration.submit'));
+    await settle();
+    type('login.password', 'pass1234');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await settle();
+    expect(api.bodiesTo('/api/login')).toEqual([
+      `{"phone":"01044444444","password":"pass1234","device_id":"${TEST_FINGERPRINT}"}`,
+    ]);
+    await advance(3000);
+    expect(navigation.stackNames()).toEqual(['/MainTabPage']);
+    fireEvent.press(screen.getByTestId('tabs.item.3'));
+    await settle();
+    fireEvent.press(screen.getByTestId('profile.logout'));
+    await settle();
+    expect(navigation.stackNames()).toEqual(['/LoginPage']);
+    expect(screen.getByTestId('login.phone').props.value).toBe('01044444444');
+    expect(screen.getByTestId('login.password').props.value).toBe('');
+  });
+
   it('offers only classes above grade 2, in list order, and cities in list order', async () => {
     await renderPage(page.RegistrationPage(), { api: server() });
     await settle();

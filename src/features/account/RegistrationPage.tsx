@@ -23,19 +23,9 @@ import { TextLink } from '../../ui/TextLink';
 import { useHolder } from '../../ui/ValueHolder';
 import { CityController } from './CityController';
 import { deviceFingerprint } from './deviceFingerprint';
-import {
-  registrationConfirmationObscured,
-  registrationName,
-  registrationParentPhone,
-  registrationPassword,
-  registrationPasswordConfirmation,
-  registrationPasswordObscured,
-  registrationPhone,
-  selectedCityId,
-  selectedClassId,
-  selectedGradeId,
-} from './registrationFields';
+import { SignInFields } from './SignInFields';
 import { StudentClassController } from './StudentClassController';
+import { StudentFields } from './StudentFields';
 
 export const CLASSES_FAILED = 'تعذر تحميل الصفوف الدراسية';
 export const CITIES_FAILED = 'تعذر تحميل المحافظات';
@@ -62,27 +52,33 @@ function gradeOf(classes: readonly StudentClass[], classId: string): string {
   return grade === undefined ? '' : shown(grade);
 }
 
-async function register(session: SessionController): Promise<void> {
+async function register(
+  session: SessionController,
+  fields: SignInFields,
+  passwords: StudentFields,
+): Promise<void> {
   const wait = navigation.showWaitDialog();
   const fingerprint = await deviceFingerprint();
-  const result = await session.register({
-    firstName: registrationName.value,
-    phone: registrationPhone.value,
-    parentPhone: registrationParentPhone.value,
-    password: registrationPassword.value,
-    passwordConfirmation: registrationPasswordConfirmation.value,
-    cityId: selectedCityId.value,
-    gradeId: selectedGradeId.value,
-    classId: selectedClassId.value,
+  const form = {
+    firstName: fields.registrationName.value,
+    phone: fields.registrationPhone.value,
+    parentPhone: fields.registrationParentPhone.value,
+    password: passwords.registrationPassword.value,
+    passwordConfirmation: passwords.registrationPasswordConfirmation.value,
+    cityId: fields.selectedCityId.value,
+    gradeId: fields.selectedGradeId.value,
+    classId: fields.selectedClassId.value,
     deviceId: fingerprint,
     university: '',
     faculty: '',
-  });
+  };
+  const result = await session.register(form);
   navigation.closeDialog(wait);
   if (!result.success) {
     navigation.showSnackBar({ title: 'فشل التسجيل', message: result.message });
     return;
   }
+  fields.registered(form.phone);
   navigation.showSnackBar({ title: 'تم انشاء الحساب بنجاح', message: 'الان يمكنك تسجيل الدخول' });
   navigation.push(page.LoginPage(), { transitionMs: 1000 });
 }
@@ -92,6 +88,10 @@ export function RegistrationPage() {
   const lookup = useLookup();
   const classes = useController(StudentClassController).classesView;
   const cities = useController(CityController).citiesView;
+  const fields = useController(SignInFields);
+  const passwords = useController(StudentFields);
+  const { registrationName, registrationPhone, registrationParentPhone } = fields;
+  const { selectedClassId, selectedGradeId, selectedCityId } = fields;
   const classId = useHolder(selectedClassId);
   const cityId = useHolder(selectedCityId);
   const subjects = lookup(SubjectController);
@@ -120,15 +120,15 @@ export function RegistrationPage() {
       <Field holder={registrationName} hint="اسمك كامل" testID="registration.name" />
       <Field holder={registrationPhone} hint="رقم التليفون" numeric testID="registration.phone" />
       <Field
-        holder={registrationPassword}
+        holder={passwords.registrationPassword}
         hint="كلمة السر"
-        obscured={registrationPasswordObscured}
+        obscured={passwords.registrationPasswordObscured}
         testID="registration.password"
       />
       <Field
-        holder={registrationPasswordConfirmation}
+        holder={passwords.registrationPasswordConfirmation}
         hint="تأكيد كلمة السر"
-        obscured={registrationConfirmationObscured}
+        obscured={passwords.registrationConfirmationObscured}
         testID="registration.confirmation"
       />
       {!reviewB && (
@@ -144,8 +144,8 @@ export function RegistrationPage() {
             items={classItems(classes.records)}
             value={classId}
             onSelect={(value) => {
-              selectedClassId.value = value;
-              selectedGradeId.value = gradeOf(classes.records, value);
+              selectedClassId.set(value);
+              selectedGradeId.set(gradeOf(classes.records, value));
             }}
             testID="registration.class"
             list={{
@@ -159,7 +159,7 @@ export function RegistrationPage() {
             items={cityItems(cities.records)}
             value={cityId}
             onSelect={(value) => {
-              selectedCityId.value = value;
+              selectedCityId.set(value);
             }}
             testID="registration.city"
             list={{
@@ -172,7 +172,7 @@ export function RegistrationPage() {
       )}
       <Button
         label="إنشاء حساب"
-        onPress={() => void register(lookup(SessionController))}
+        onPress={() => void register(lookup(SessionController), fields, passwords)}
         testID="registration.submit"
         style={styles.submit}
       />

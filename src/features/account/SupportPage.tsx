@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
-import { useLookup } from '../../app/RegistryContext';
+import { useController, useLookup } from '../../app/RegistryContext';
 import { settings } from '../../core/settings';
 import { usePalette } from '../../core/usePalette';
 import { SessionController } from '../../store/SessionController';
@@ -13,15 +13,15 @@ import { Field } from '../../ui/Field';
 import { Icon } from '../../ui/Icon';
 import { screenSize } from '../../ui/screenSize';
 import { Text } from '../../ui/Text';
-import { supportContent, supportTitle } from './supportFields';
+import { StudentFields } from './StudentFields';
 
 const MIN_TITLE_LENGTH = 5;
 const MIN_CONTENT_LENGTH = 20;
 const MAX_TITLE_LENGTH = 255;
 
-async function send(session: SessionController): Promise<void> {
-  const title = supportTitle.value;
-  const content = supportContent.value;
+async function send(session: SessionController, fields: StudentFields): Promise<void> {
+  const title = fields.supportTitle.value;
+  const content = fields.supportContent.value;
   // Either a real title or a real content is enough.
   if (title.length < MIN_TITLE_LENGTH && content.length < MIN_CONTENT_LENGTH) {
     navigation.showSnackBar({
@@ -46,6 +46,7 @@ async function send(session: SessionController): Promise<void> {
 export function SupportPage() {
   const colors = usePalette();
   const lookup = useLookup();
+  const fields = useController(StudentFields);
   const subjects = lookup(SubjectController);
   const reviewA = isReviewModeA(subjects);
   const reviewB = isReviewModeB(subjects);
@@ -61,13 +62,13 @@ export function SupportPage() {
         إرسال شكوى أو اقتراح أو استفسار
       </Text>
       <Field
-        holder={supportTitle}
+        holder={fields.supportTitle}
         hint="عنوان الرسالة"
         maxLength={MAX_TITLE_LENGTH}
         testID="support.title"
       />
       <Field
-        holder={supportContent}
+        holder={fields.supportContent}
         hint="محتوي الرسالة"
         multiline={{ minLines: 9, maxLines: 11 }}
         testID="support.content"
@@ -78,7 +79,7 @@ export function SupportPage() {
         // White on the gold reads in both palettes; black on it would not.
         icon={<Icon name={{ material: 'send' }} size={24} color="#FFFFFF" />}
         iconAfter
-        onPress={() => void send(lookup(SessionController))}
+        onPress={() => void send(lookup(SessionController), fields)}
         testID="support.send"
         style={styles.send}
       />

@@ -8,10 +8,7 @@ import { FakeApi, jsonAnswer, networkFailure } from '../../testing/FakeApi';
 import { renderPage } from '../../testing/renderPage';
 import { advance, settle } from '../../testing/time';
 import { CourseController } from '../catalog/CourseController';
-import { loginPassword } from './loginFields';
-import { newPassword } from './passwordFields';
-import { registrationPassword } from './registrationFields';
-import { supportContent } from './supportFields';
+import { StudentFields } from './StudentFields';
 
 const PROFILE_TAB = 'tabs.item.3';
 
@@ -82,10 +79,11 @@ describe('another student on the same phone', () => {
     });
     await advance(5000);
     expect(navigation.stackNames()).toEqual(['/MainTabPage']);
-    loginPassword.value = 'kalimat-sir-6';
-    registrationPassword.value = 'kalimat-sir-6';
-    newPassword.value = 'jadida-6';
-    supportContent.value = 'رسالة الطالب الأول';
+    const typed = registry.lookup(StudentFields);
+    typed.loginPassword.value = 'kalimat-sir-6';
+    typed.registrationPassword.value = 'kalimat-sir-6';
+    typed.newPassword.value = 'jadida-6';
+    typed.supportContent.value = 'رسالة الطالب الأول';
     await advance(1000);
     expect(screen.getAllByTestId(/^home\.course\.\d+$/)).toHaveLength(2);
     await openGradesFromProfile();
@@ -101,11 +99,12 @@ describe('another student on the same phone', () => {
     expect(navigation.stackNames()).toEqual(['/LoginPage']);
     expect(screen.getByTestId('login.password').props.value).toBe('');
     expect(screen.getByTestId('login.password').props.secureTextEntry).toBe(true);
-    expect([registrationPassword.value, newPassword.value, supportContent.value]).toEqual([
-      '',
-      '',
-      '',
-    ]);
+    const left = registry.lookup(StudentFields);
+    expect([
+      left.registrationPassword.value,
+      left.newPassword.value,
+      left.supportContent.value,
+    ]).toEqual(['', '', '']);
 
     secondStudentArrives(api, loadsFail);
     fireEvent.changeText(screen.getByTestId('login.phone'), '01099999999');

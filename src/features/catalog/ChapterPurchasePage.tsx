@@ -2,7 +2,6 @@ import { navigation } from '../../app/navigation';
 import { page, type PageProps } from '../../app/pages';
 import { CouponController } from './CouponController';
 import { ownsChapter, UNLOCKED_MESSAGE } from './ownershipCheck';
-import { chapterCode } from './purchaseCodes';
 import { PurchaseController } from './PurchaseController';
 import { PurchaseLayout } from './PurchaseLayout';
 
@@ -17,7 +16,7 @@ export function ChapterPurchasePage(props: PageProps<'ChapterPurchasePage'>) {
         itemName: chapterName,
         cost: chapterCost,
         title: 'شراء الفصل عن طريق',
-        code: chapterCode,
+        code: 'chapter',
         unlockedMessage: UNLOCKED_MESSAGE.chapter,
         buy: (lookup) => lookup(PurchaseController).buyChapter(id),
         activate: (lookup, code) => lookup(CouponController).activateChapterCoupon(code, id),

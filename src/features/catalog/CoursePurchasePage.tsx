@@ -2,7 +2,6 @@ import { navigation } from '../../app/navigation';
 import { page, type PageProps } from '../../app/pages';
 import { CouponController } from './CouponController';
 import { ownsCourse, UNLOCKED_MESSAGE } from './ownershipCheck';
-import { courseCode } from './purchaseCodes';
 import { PurchaseController } from './PurchaseController';
 import { PurchaseLayout } from './PurchaseLayout';
 
@@ -20,7 +19,7 @@ export function CoursePurchasePage(props: PageProps<'CoursePurchasePage'>) {
         itemName: courseName,
         cost,
         title: 'شراء الكورس عن طريق',
-        code: courseCode,
+        code: 'course',
         unlockedMessage: UNLOCKED_MESSAGE.course,
         buy: (lookup) => lookup(PurchaseController).buyCourse(id),
         activate: (lookup, code) => lookup(CouponController).activateCourseCoupon(code, id),

@@ -4,7 +4,6 @@ import type { Lookup } from '../../app/registry';
 import { CouponController } from './CouponController';
 import { LectureController } from './LectureController';
 import { ownsLecture, UNLOCKED_MESSAGE } from './ownershipCheck';
-import { lectureCode } from './purchaseCodes';
 import { PurchaseController } from './PurchaseController';
 import { PurchaseLayout } from './PurchaseLayout';
 
@@ -26,7 +25,7 @@ export function LecturePurchasePage(props: PageProps<'LecturePurchasePage'>) {
         itemName: lectureName,
         cost: lectureCost,
         title: 'شراء المحاضرة عن طريق',
-        code: lectureCode,
+        code: 'lecture',
         unlockedMessage: UNLOCKED_MESSAGE.lecture,
         buy: (lookup) => lookup(PurchaseController).buyLecture(id),
         activate: (lookup, code) => lookup(CouponController).activateLectureCoupon(code, id),

@@ -10,7 +10,7 @@ import {
 
 import { navigation } from '../../app/navigation';
 import type { Lookup } from '../../app/registry';
-import { PageScopeContext, useLookup } from '../../app/RegistryContext';
+import { PageScopeContext, useController, useLookup } from '../../app/RegistryContext';
 import { usePalette } from '../../core/usePalette';
 import { SessionController } from '../../store/SessionController';
 import { BackBar } from '../../ui/BackBar';
@@ -23,6 +23,7 @@ import { screenSize } from '../../ui/screenSize';
 import { Text } from '../../ui/Text';
 import { ValueHolder } from '../../ui/ValueHolder';
 import { StudentController } from '../account/StudentController';
+import { CouponCodes, type CouponItem } from './CouponCodes';
 import { confirmUnanswered, type OwnershipCheck } from './ownershipCheck';
 import { PURCHASE_DONE_TITLE, PURCHASE_FAILED_TITLE, type PurchaseResult } from './purchaseMessage';
 import { reloadAfterUnlock } from './reloadAfterUnlock';
@@ -37,7 +38,8 @@ export interface PurchaseVariant {
   /** An item without a price shows no price line. */
   readonly cost: number | undefined;
   readonly title: string;
-  readonly code: ValueHolder<string>;
+  /** Which of the student's typed codes the page shows. */
+  readonly code: CouponItem;
   /** Told when a request the server never answered turns out to have unlocked the item. */
   readonly unlockedMessage: string;
   readonly buy: (lookup: Lookup) => Promise<PurchaseResult>;
@@ -94,6 +96,7 @@ function Header({ picture }: { picture: PurchasePicture | undefined }) {
 export function PurchaseLayout({ variant }: { variant: PurchaseVariant }) {
   const colors = usePalette();
   const lookup = useLookup();
+  const code = useController(CouponCodes)[variant.code];
   const routeKey = useContext(PageScopeContext);
   // A quick double tap in the browser can beat the wait dialog; it must not pay twice.
   const busy = useRef(false);
@@ -180,10 +183,10 @@ export function PurchaseLayout({ variant }: { variant: PurchaseVariant }) {
         <Text size={17} style={styles.label}>
           ادخــــال كـــود
         </Text>
-        <Field holder={variant.code} hint="اكتب الكـــــود" numeric testID="purchase.code" />
+        <Field holder={code} hint="اكتب الكـــــود" numeric testID="purchase.code" />
         <Button
           label="تفعيل الكود"
-          onPress={() => void run(() => variant.activate(lookup, variant.code.value))}
+          onPress={() => void run(() => variant.activate(lookup, code.value))}
           testID="purchase.activate"
           style={styles.button}
         />

@@ -20,14 +20,11 @@ import {
   topPage,
   COURSE_INPUTS,
 } from './catalogFixtures';
+import { CouponCodes } from './CouponCodes';
 import { CouponController } from './CouponController';
-import { chapterCode, courseCode, lectureCode, resetPurchaseCodes } from './purchaseCodes';
 import { PurchaseController } from './PurchaseController';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetPurchaseCodes();
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const COURSE = COURSE_INPUTS;
@@ -552,13 +549,15 @@ describe('the purchase page as it opens', () => {
       .answer('/api/login', jsonAnswer({ student: { id: 9, created: 'tok-9' } }))
       .answer('/api/logout', jsonAnswer('تم'));
     const { registry } = await openAboveTabs(page.MainTabPage(), api, LOGGED_IN);
-    courseCode.value = '111';
-    chapterCode.value = '222';
-    lectureCode.value = '333';
+    const typed = registry.lookup(CouponCodes);
+    typed.course.value = '111';
+    typed.chapter.value = '222';
+    typed.lecture.value = '333';
     await act(async () => {
       await change(registry.lookup(SessionController));
     });
-    expect([courseCode.value, chapterCode.value, lectureCode.value]).toEqual(['', '', '']);
+    const codes = registry.lookup(CouponCodes);
+    expect([codes.course.value, codes.chapter.value, codes.lecture.value]).toEqual(['', '', '']);
   });
 });
 

@@ -20,12 +20,8 @@ import {
   COURSE_INPUTS,
 } from './catalogFixtures';
 import { ASK_AGAIN, CAMERA_NEEDED, OPEN_SETTINGS } from './QrActivation';
-import { resetPurchaseCodes } from './purchaseCodes';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetPurchaseCodes();
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const COURSE = COURSE_INPUTS;

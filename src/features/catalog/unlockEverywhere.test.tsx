@@ -16,12 +16,8 @@ import {
   STUDENT_ID,
 } from './catalogFixtures';
 import { ChapterController } from './ChapterController';
-import { resetPurchaseCodes } from './purchaseCodes';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetPurchaseCodes();
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const PURCHASED = 'تم الشراء , أضغط لفتح المحاضرة';

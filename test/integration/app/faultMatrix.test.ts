@@ -15,25 +15,14 @@ import type { EntryType, Registry } from '../../../src/app/registry';
 import { RootApp } from '../../../src/app/RootApp';
 import { prepareRegistry } from '../../../src/app/start';
 import { CityController } from '../../../src/features/account/CityController';
-import { loginPassword, loginPhone } from '../../../src/features/account/loginFields';
-import { newPassword, repeatedNewPassword } from '../../../src/features/account/passwordFields';
-import {
-  registrationName,
-  registrationParentPhone,
-  registrationPassword,
-  registrationPasswordConfirmation,
-  registrationPhone,
-  selectedCityId,
-  selectedClassId,
-  selectedGradeId,
-} from '../../../src/features/account/registrationFields';
+import { SignInFields } from '../../../src/features/account/SignInFields';
 import { StudentClassController } from '../../../src/features/account/StudentClassController';
 import { StudentController } from '../../../src/features/account/StudentController';
-import { supportContent, supportTitle } from '../../../src/features/account/supportFields';
+import { StudentFields } from '../../../src/features/account/StudentFields';
 import { ChapterController } from '../../../src/features/catalog/ChapterController';
 import { CourseController } from '../../../src/features/catalog/CourseController';
 import { LectureController } from '../../../src/features/catalog/LectureController';
-import { chapterCode, courseCode, lectureCode } from '../../../src/features/catalog/purchaseCodes';
+import { CouponCodes } from '../../../src/features/catalog/CouponCodes';
 import {
   PURCHASE_DONE_TITLE,
   PURCHASE_FAILED_TITLE,
@@ -250,9 +239,15 @@ async function expectSnackBar(title: string, message: string): Promise<void> {
   expect(navigation.overlays.getState().dialogs).toEqual([]);
 }
 
-function holderValues(holders: readonly ValueHolder<string>[]): string[] {
-  return holders.map((holder) => holder.value);
+/** Where the app keeps one typed text; looked up afresh, as a page opened now would. */
+type Held = (app: App) => ValueHolder<string>;
+
+function holderValues(app: App, holders: readonly Held[]): string[] {
+  return holders.map((holder) => holder(app).value);
 }
+
+const signIn = (app: App) => app.lookup(SignInFields);
+const studentTyped = (app: App) => app.lookup(StudentFields);
 
 // ---------------------------------------------------------------------------------------------
 // The rows
@@ -318,9 +313,9 @@ interface PageAction {
   readonly open?: () => void;
   readonly kind: PageKind;
   /** The texts the student types, by field test id, and the holders that keep them. */
-  readonly typed: readonly (readonly [testID: string, text: string, holder: ValueHolder<string>])[];
+  readonly typed: readonly (readonly [testID: string, text: string, holder: Held])[];
   /** Values chosen without typing. */
-  readonly chosen?: () => void;
+  readonly chosen?: (app: App) => void;
   readonly press: string;
   readonly failureTitle: string;
   /** The page's report of a success; its message is the answer's text unless given. */
@@ -350,17 +345,17 @@ function pageRow(endpoint: string, how: string, action: PageAction, extra: Parti
       for (const [testID, text] of action.typed) {
         fireEvent.changeText(screen.getByTestId(testID), text);
       }
-      act(() => action.chosen?.());
+      act(() => action.chosen?.(app));
       const typed = action.typed.map(([, text]) => text);
       const holders = action.typed.map(([, , holder]) => holder);
-      expect(holderValues(holders)).toEqual(typed);
+      expect(holderValues(app, holders)).toEqual(typed);
       await cell.strike();
       fireEvent.press(screen.getByTestId(action.press));
       if (cell.succeeds) {
         await expectSnackBar(action.successTitle, action.successMessage ?? cell.successMessage);
       } else {
         await expectSnackBar(action.failureTitle, TRY_AGAIN);
-        expect(holderValues(holders)).toEqual(typed);
+        expect(holderValues(app, holders)).toEqual(typed);
         expect(topKind()).toBe(routeName(action.afterFailure ?? action.kind));
       }
       action.after?.(app, cell);
@@ -391,9 +386,9 @@ const LECTURE = {
 };
 
 const PURCHASE_PAGES = [
-  ['course', page.CoursePurchasePage(COURSE), 'CoursePurchasePage', courseCode],
-  ['chapter', page.ChapterPurchasePage(CHAPTER), 'ChapterPurchasePage', chapterCode],
-  ['lecture', page.LecturePurchasePage(LECTURE), 'LecturePurchasePage', lectureCode],
+  ['course', page.CoursePurchasePage(COURSE), 'CoursePurchasePage'],
+  ['chapter', page.ChapterPurchasePage(CHAPTER), 'ChapterPurchasePage'],
+  ['lecture', page.LecturePurchasePage(LECTURE), 'LecturePurchasePage'],
 ] as const;
 
 const EXAM_ONE = {
@@ -434,8 +429,8 @@ const ROWS: readonly Row[] = [
       first: page.LoginPage(),
       kind: 'LoginPage',
       typed: [
-        ['login.phone', '01011111111', loginPhone],
-        ['login.password', '11111111', loginPassword],
+        ['login.phone', '01011111111', (app) => signIn(app).loginPhone],
+        ['login.password', '11111111', (app) => studentTyped(app).loginPassword],
       ],
       press: 'login.submit',
       failureTitle: 'فشل تسجيل الدخول',
@@ -456,23 +451,29 @@ const ROWS: readonly Row[] = [
       first: page.RegistrationPage(),
       kind: 'RegistrationPage',
       typed: [
-        ['registration.name', 'طالب جديد', registrationName],
-        ['registration.phone', '01555555555', registrationPhone],
-        ['registration.password', '55555555', registrationPassword],
-        ['registration.confirmation', '55555555', registrationPasswordConfirmation],
-        ['registration.parentPhone', '01066666666', registrationParentPhone],
+        ['registration.name', 'طالب جديد', (app) => signIn(app).registrationName],
+        ['registration.phone', '01555555555', (app) => signIn(app).registrationPhone],
+        ['registration.password', '55555555', (app) => studentTyped(app).registrationPassword],
+        [
+          'registration.confirmation',
+          '55555555',
+          (app) => studentTyped(app).registrationPasswordConfirmation,
+        ],
+        ['registration.parentPhone', '01066666666', (app) => signIn(app).registrationParentPhone],
       ],
-      chosen: () => {
-        selectedClassId.set('1');
-        selectedGradeId.set('1');
-        selectedCityId.set('1');
+      chosen: (app) => {
+        const fields = signIn(app);
+        fields.selectedClassId.set('1');
+        fields.selectedGradeId.set('1');
+        fields.selectedCityId.set('1');
       },
       press: 'registration.submit',
       failureTitle: 'فشل التسجيل',
       successTitle: 'تم انشاء الحساب بنجاح',
       successMessage: 'الان يمكنك تسجيل الدخول',
-      after: (_, cell) => {
+      after: (app, cell) => {
         if (!cell.succeeds) {
+          const { selectedClassId, selectedGradeId, selectedCityId } = signIn(app);
           expect([selectedClassId.value, selectedGradeId.value, selectedCityId.value]).toEqual([
             '1',
             '1',
@@ -510,8 +511,8 @@ const ROWS: readonly Row[] = [
     first: page.ChangePasswordPage(),
     kind: 'ChangePasswordPage',
     typed: [
-      ['password.new', '12345678', newPassword],
-      ['password.repeat', '12345678', repeatedNewPassword],
+      ['password.new', '12345678', (app) => studentTyped(app).newPassword],
+      ['password.repeat', '12345678', (app) => studentTyped(app).repeatedNewPassword],
     ],
     press: 'password.submit',
     failureTitle: 'فشل تسجيل التغيير',
@@ -558,8 +559,12 @@ const ROWS: readonly Row[] = [
     open: () => fireEvent.press(screen.getByTestId('tabs.item.2')),
     kind: 'MainTabPage',
     typed: [
-      ['support.title', 'مشكلة في الفيديو', supportTitle],
-      ['support.content', 'الفيديو لا يعمل عندي منذ الأمس', supportContent],
+      ['support.title', 'مشكلة في الفيديو', (app) => studentTyped(app).supportTitle],
+      [
+        'support.content',
+        'الفيديو لا يعمل عندي منذ الأمس',
+        (app) => studentTyped(app).supportContent,
+      ],
     ],
     press: 'support.send',
     failureTitle: 'فشل الإرسال',
@@ -624,12 +629,12 @@ const ROWS: readonly Row[] = [
       successTitle: PURCHASE_DONE_TITLE,
     }),
   ),
-  ...PURCHASE_PAGES.map(([item, first, kind, code]) =>
+  ...PURCHASE_PAGES.map(([item, first, kind]) =>
     pageRow(`/api/activate-coupon-${item}`, `${kind}: type a code, press activate`, {
       student: BROKE,
       first,
       kind,
-      typed: [['purchase.code', '482913', code]],
+      typed: [['purchase.code', '482913', (app) => app.lookup(CouponCodes)[item]]],
       press: 'purchase.activate',
       failureTitle: PURCHASE_FAILED_TITLE,
       successTitle: PURCHASE_DONE_TITLE,
