@@ -1,7 +1,7 @@
 import type { ApiResponse } from '../../api/ApiResponse';
 import type { ApiResult } from '../../api/ApiResult';
 import { failureMessage } from '../../api/failureMessage';
-import { renderBody } from '../../api/renderBody';
+import { successMessage } from '../../api/actionResult';
 import { Controller } from '../../core/Controller';
 import * as v from 'valibot';
 
@@ -58,7 +58,7 @@ export class ExamAttemptController extends Controller {
 
 function resultOf(response: ApiResponse): ApiResult {
   return response.statusCode === 200
-    ? { success: true, message: renderBody(response.body) }
+    ? { success: true, message: successMessage(response.body) }
     : { success: false, message: failureMessage(response) };
 }
 

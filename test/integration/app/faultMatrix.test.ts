@@ -207,9 +207,10 @@ async function settles<T>(operation: Promise<T>): Promise<T> {
   }
 }
 
-/** The body as the app's client decodes it: JSON when it parses, else the text, absent if empty. */
+/** The body as the app shows it: JSON when it parses, else the text. */
 function renderedAnswer(text: string): string {
-  if (text === '') return renderBody(undefined);
+  // An empty answer says nothing: the student is asked to try again, never shown "null".
+  if (text === '') return TRY_AGAIN;
   try {
     return renderBody(JSON.parse(text));
   } catch {
