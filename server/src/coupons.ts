@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { isLoopback } from './faults.js';
+import { fromThisMachine } from './hosts.js';
 
 /**
  * A printable sheet of the unused coupons with their QR pictures, for trying the app's scanner:
@@ -130,7 +130,7 @@ ${body}
 
 export function registerCouponSheet(app: FastifyInstance, db: Database.Database): void {
   const loopbackOnly = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!isLoopback(request.socket.remoteAddress)) {
+    if (!fromThisMachine(request)) {
       return reply.code(403).send({ message: LOOPBACK_ONLY });
     }
     return undefined;

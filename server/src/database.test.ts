@@ -121,6 +121,10 @@ test('request, address and rate-limit settings', () => {
     loginPerPhone: 10,
     couponPerClient: 30,
     couponPerStudent: 20,
+    registerPerClient: 20,
+    supportPerClient: 30,
+    supportPerStudent: 10,
+    tableSize: 100_000,
   });
 
   const set = optionsFromEnv({
@@ -131,6 +135,10 @@ test('request, address and rate-limit settings', () => {
     LOGIN_LIMIT_PER_PHONE: '3',
     COUPON_LIMIT_PER_CLIENT: '4',
     COUPON_LIMIT_PER_STUDENT: '5',
+    REGISTER_LIMIT_PER_CLIENT: '6',
+    SUPPORT_LIMIT_PER_CLIENT: '7',
+    SUPPORT_LIMIT_PER_STUDENT: '8',
+    RATE_LIMIT_TABLE_SIZE: '9',
   });
   assert.equal(set.publicUrl, 'http://192.168.1.20:4000');
   assert.equal(set.requestTimeoutMs, 500);
@@ -140,6 +148,10 @@ test('request, address and rate-limit settings', () => {
     loginPerPhone: 3,
     couponPerClient: 4,
     couponPerStudent: 5,
+    registerPerClient: 6,
+    supportPerClient: 7,
+    supportPerStudent: 8,
+    tableSize: 9,
   });
   assert.equal(
     optionsFromEnv({ PUBLIC_URL: 'https://demo.example/vantor?x=1' }).publicUrl,
@@ -152,6 +164,7 @@ test('request, address and rate-limit settings', () => {
     { REQUEST_TIMEOUT_MS: '30s' },
     { LOGIN_LIMIT_PER_PHONE: '-1' },
     { COUPON_LIMIT_PER_CLIENT: '2.5' },
+    { RATE_LIMIT_TABLE_SIZE: '0' },
   ]) {
     assert.throws(() => optionsFromEnv(env), JSON.stringify(env));
   }

@@ -2,6 +2,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { fromThisMachine } from './hosts.js';
+
 /**
  * Test-only misbehaviour, switched on with FAULTS=1. A fault makes one path answer badly until
  * the faults are cleared:
@@ -92,22 +94,15 @@ function splitUrl(url: string): { path: string; query: URLSearchParams } {
     : { path: url.slice(0, at), query: new URLSearchParams(url.slice(at + 1)) };
 }
 
-/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6. */
-export function isLoopback(address: string | undefined): boolean {
-  if (address === undefined) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
-
 export function registerFaults(app: FastifyInstance): void {
   const faults: Fault[] = [];
   const losing = new WeakSet<FastifyRequest>();
   const key = (fault: Fault) => `${fault.method ?? '*'} ${fault.path}`;
 
   // The faults switch any answer for everyone, so only this machine may set or read them, even
-  // when the server listens on the network.
+  // when the server listens on the network or sits behind a proxy here.
   const loopbackOnly = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!isLoopback(request.socket.remoteAddress)) {
+    if (!fromThisMachine(request)) {
       return reply.code(403).send({ message: 'the fault endpoint answers on loopback only' });
     }
     return undefined;

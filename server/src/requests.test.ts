@@ -48,7 +48,7 @@ test('an oversized body is refused early and its connection closed, whatever its
     for (const [name, headers, chunked, status, body] of cases) {
       const socket = await openSocket(server.url);
       const closed = untilClosed(socket);
-      socket.write(`POST /api/login HTTP/1.1\r\nhost: x\r\n${headers}\r\n\r\n`);
+      socket.write(`POST /api/login HTTP/1.1\r\nhost: localhost\r\n${headers}\r\n\r\n`);
       let sent = 0;
       while (sent < total && !socket.destroyed) {
         sent += piece.length;
@@ -108,10 +108,10 @@ test('the API takes JSON only: a post a page of any origin can send does nothing
 test('a request that stops sending is closed after the request timeout', async () => {
   const cases: [name: string, request: string][] = [
     ['nothing sent', ''],
-    ['headers unfinished', 'POST /api/login HTTP/1.1\r\nhost: x\r\ncontent-type: appl'],
+    ['headers unfinished', 'POST /api/login HTTP/1.1\r\nhost: localhost\r\ncontent-type: appl'],
     [
       'body unfinished',
-      'POST /api/login HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"phone"',
+      'POST /api/login HTTP/1.1\r\nhost: localhost\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"phone"',
     ],
   ];
   await withServer({ requestTimeoutMs: 200 }, async (server) => {

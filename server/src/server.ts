@@ -1,4 +1,5 @@
-import type { AddressInfo } from 'node:net';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,13 +7,16 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { registerCouponSheet } from './coupons.js';
 import { openDatabase } from './db/database.js';
 import { registerFaults } from './faults.js';
+import { hostCheck } from './hosts.js';
+import { bodyLeftUnread, bodyStillComing, discardBody } from './bodies.js';
 import { Failure, type Context } from './http.js';
 import { registerGuards } from './limits.js';
+import { closePasswordWorkers } from './passwords.js';
 import { registerAccountRoutes } from './routes/account.js';
 import { registerCatalogRoutes } from './routes/catalog.js';
 import { registerExamRoutes } from './routes/exams.js';
@@ -40,6 +44,12 @@ export interface RunningServer {
 const BAD_REQUEST = 'صيغة الطلب غير صحيحة';
 const TOO_LARGE = 'حجم الطلب كبير جدا';
 const NOT_JSON = 'نوع محتوى الطلب غير مدعوم';
+const BAD_URL = 'عنوان الطلب غير صحيح';
+const URL_TOO_LONG = 'عنوان الطلب طويل جدا';
+const HEADERS_TOO_LARGE = 'رؤوس الطلب كبيرة جدا';
+const TIMED_OUT = 'انتهت مهلة الطلب';
+const SERVER_ERROR = 'حدث خطأ في الخادم';
+const DATABASE_BUSY = 'الخادم مشغول الآن، برجاء المحاولة مرة أخرى بعد قليل';
 const BODY_LIMIT = 1024 * 1024;
 
 function parseJsonBody(
@@ -58,6 +68,38 @@ function parseJsonBody(
   }
 }
 
+/** Another connection (a second server, the seed, a tool) holds the database's write lock. */
+function busyCode(error: unknown): string | undefined {
+  return error instanceof Error &&
+    'code' in error &&
+    typeof error.code === 'string' &&
+    error.code.startsWith('SQLITE_BUSY')
+    ? error.code
+    : undefined;
+}
+
+/**
+ * Requests Node cannot parse never reach Fastify: the answer is written on the socket, in the
+ * server's own shape, and the connection closed.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, TIMED_OUT]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, HEADERS_TOO_LARGE]
+        : [400, BAD_REQUEST];
+  const body = JSON.stringify(message);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 export async function buildApp(
   options: ServerOptions,
   db: Database.Database,
@@ -68,6 +110,16 @@ export async function buildApp(
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    // An address that is not valid UTF-8 (/%C0%AF) or a parameter past the router's length.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      const message = status === 414 ? URL_TOO_LONG : status >= 500 ? SERVER_ERROR : BAD_URL;
+      return (reply as FastifyReply)
+        .code(status)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(message));
+    },
+    clientErrorHandler: answerClientError,
     requestTimeout: timeout,
     // Node looks for late requests every connectionsCheckingInterval (30 s by default), which
     // would double the wait; headers count against the same bound as the body.
@@ -78,18 +130,28 @@ export async function buildApp(
     },
   });
 
+  // First of all hooks: a page of another site rebound to this machine gets nothing else.
+  app.addHook('onRequest', hostCheck(options.host, publicUrl));
+
   if (options.corsOrigins.length > 0) {
     await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
   }
 
-  // A declared length over the limit is refused before anything else, whatever its type.
+  // A declared length over the limit is refused before anything else, whatever its type and
+  // method; a body no parser reads (a GET's) is read here, up to the limit, and dropped.
   app.addHook('onRequest', async (request) => {
     if (Number(request.headers['content-length']) > BODY_LIMIT) throw new Failure(413, TOO_LARGE);
+    if (bodyLeftUnread(request.raw)) {
+      const outcome = await discardBody(request.raw, BODY_LIMIT);
+      if (outcome === 'over') throw new Failure(413, TOO_LARGE);
+      if (outcome === 'gone') throw new Failure(400, BAD_REQUEST);
+    }
   });
-  // An answer sent before the whole body arrived closes the connection: otherwise Node reads
-  // the rest of the body, however long, to reach the next request.
+  // An answer sent before the whole body arrived (a refusal, a preflight, a fault) closes the
+  // connection: otherwise Node reads the rest of the body, however long, to reach the next
+  // request.
   app.addHook('onSend', async (request, reply) => {
-    if (!request.raw.complete && reply.statusCode >= 400) reply.header('connection', 'close');
+    if (bodyStillComing(request.raw)) reply.header('connection', 'close');
   });
 
   // Right after CORS, so a faulted answer still reaches a browser page on the Metro origin,
@@ -101,7 +163,19 @@ export async function buildApp(
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody);
 
-  app.setErrorHandler((error: FastifyError | Failure, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | Failure, request, reply) => {
+    const busy = busyCode(error);
+    if (busy !== undefined) {
+      // Nothing was written; the student may simply try again.
+      console.error(
+        `${request.method} ${request.url}: database locked by another connection (${busy}), answered 503`,
+      );
+      return reply
+        .code(503)
+        .header('retry-after', String(Math.max(1, Math.ceil(options.dbBusyTimeoutMs / 1000))))
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(DATABASE_BUSY));
+    }
     if (error instanceof Failure) {
       return reply
         .code(error.status)
@@ -118,7 +192,7 @@ export async function buildApp(
           ? NOT_JSON
           : status < 500
             ? BAD_REQUEST
-            : 'حدث خطأ في الخادم';
+            : SERVER_ERROR;
     return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(message));
   });
 
@@ -182,7 +256,7 @@ export function lanAddresses(port: number): string[] {
 /** Starts the demo server in this process. */
 export async function startServer(overrides: Partial<ServerOptions> = {}): Promise<RunningServer> {
   const options: ServerOptions = { ...defaultOptions(), ...overrides };
-  const database = await openDatabase(options.dbPath);
+  const database = await openDatabase(options.dbPath, options.dbBusyTimeoutMs);
   let publicUrl = options.publicUrl ?? '';
   let app: FastifyInstance;
   try {
@@ -217,6 +291,7 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
       closed = true;
       await app.close();
       database.close();
+      await closePasswordWorkers();
     },
   };
 }

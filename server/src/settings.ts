@@ -46,6 +46,8 @@ export interface ServerOptions {
   publicUrl: string | undefined;
   /** A request whose headers and body have not all arrived by then is closed. */
   requestTimeoutMs: number;
+  /** How long a write waits for another connection's write lock before it answers 503. */
+  dbBusyTimeoutMs: number;
   rateLimits: RateLimits;
 }
 
@@ -56,6 +58,14 @@ export interface RateLimits {
   loginPerPhone: number;
   couponPerClient: number;
   couponPerStudent: number;
+  registerPerClient: number;
+  supportPerClient: number;
+  supportPerStudent: number;
+  /**
+   * Keys each limit keeps at most. A spent allowance is never dropped to make room: when all
+   * are spent, new keys wait for the first to end.
+   */
+  tableSize: number;
 }
 
 export const FRESH_DB = ':fresh:';
@@ -73,12 +83,17 @@ export function defaultOptions(): ServerOptions {
     corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
     publicUrl: undefined,
     requestTimeoutMs: 30_000,
+    dbBusyTimeoutMs: 1000,
     rateLimits: {
       windowMs: 10 * 60_000,
       loginPerClient: 30,
       loginPerPhone: 10,
       couponPerClient: 30,
       couponPerStudent: 20,
+      registerPerClient: 20,
+      supportPerClient: 30,
+      supportPerStudent: 10,
+      tableSize: 100_000,
     },
   };
 }
@@ -141,6 +156,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const publicUrl = set('PUBLIC_URL');
   if (publicUrl !== undefined) options.publicUrl = publicUrlOf(publicUrl);
   options.requestTimeoutMs = count('REQUEST_TIMEOUT_MS', options.requestTimeoutMs, 1);
+  options.dbBusyTimeoutMs = count('DB_BUSY_TIMEOUT_MS', options.dbBusyTimeoutMs, 0);
   const limits = options.rateLimits;
   options.rateLimits = {
     windowMs: count('RATE_LIMIT_WINDOW_MS', limits.windowMs, 1),
@@ -148,6 +164,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     loginPerPhone: count('LOGIN_LIMIT_PER_PHONE', limits.loginPerPhone, 0),
     couponPerClient: count('COUPON_LIMIT_PER_CLIENT', limits.couponPerClient, 0),
     couponPerStudent: count('COUPON_LIMIT_PER_STUDENT', limits.couponPerStudent, 0),
+    registerPerClient: count('REGISTER_LIMIT_PER_CLIENT', limits.registerPerClient, 0),
+    supportPerClient: count('SUPPORT_LIMIT_PER_CLIENT', limits.supportPerClient, 0),
+    supportPerStudent: count('SUPPORT_LIMIT_PER_STUDENT', limits.supportPerStudent, 0),
+    tableSize: count('RATE_LIMIT_TABLE_SIZE', limits.tableSize, 1),
   };
   return options;
 }

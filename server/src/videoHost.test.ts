@@ -41,7 +41,8 @@ test('every demo video has a manifest whose streams the server serves', async ()
   await withServer({}, async (server) => {
     assert.equal(server.publicUrl, server.url, 'by default, the address the server prints');
     for (const { id } of DEMO_VIDEOS) {
-      const manifest = await manifestWithHost(server.url, id, 'evil.example');
+      // A name the server answers to (a foreign one is refused), on another port.
+      const manifest = await manifestWithHost(server.url, id, 'localhost:1');
       assert.equal(manifest.id, id);
       assert.deepEqual(
         manifest.combined.map((s) => s.qualityLabel),
@@ -74,7 +75,7 @@ test('stream URLs follow the configured public address, never the Host header', 
   const publicUrl = 'http://192.168.1.20:4000';
   await withServer({ publicUrl }, async (server) => {
     const id = DEMO_VIDEOS[0]?.id ?? '';
-    for (const host of ['evil.example', `127.0.0.1:${server.port}`, 'localhost']) {
+    for (const host of ['[::1]:1', `127.0.0.1:${server.port}`, 'localhost']) {
       const manifest = await manifestWithHost(server.url, id, host);
       const urls = [manifest.thumbnailUrl, ...streamsOf(manifest).map((stream) => stream.url)];
       for (const url of urls)

@@ -16,8 +16,14 @@ export interface OpenedDatabase {
   close(): void;
 }
 
+/** What a write waits for another connection's lock unless told otherwise. */
+export const DEFAULT_BUSY_TIMEOUT_MS = 1000;
+
 /** Opens (creating when missing) the database, brings the schema up to date and seeds a new one. */
-export async function openDatabase(dbPath: string): Promise<OpenedDatabase> {
+export async function openDatabase(
+  dbPath: string,
+  busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS,
+): Promise<OpenedDatabase> {
   let path = dbPath;
   let tempDir: string | undefined;
   if (dbPath === FRESH_DB) {
@@ -27,10 +33,14 @@ export async function openDatabase(dbPath: string): Promise<OpenedDatabase> {
     mkdirSync(dirname(path), { recursive: true });
   }
 
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
+  // SQLite waits for a lock by sleeping in this thread, so the whole server waits with it: the
+  // bound is short, and a write past it is answered 503 (see the error handler).
+  const db = new Database(path, { timeout: busyTimeoutMs });
+  // Readers never wait for a writer, another process's included; the -wal and -shm files beside
+  // the database are part of it.
+  const mode = db.pragma('journal_mode = WAL', { simple: true });
+  if (mode !== 'wal') console.error(`database ${path}: journal mode ${String(mode)}, not WAL`);
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
 
   const from = migrate(db);
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM students').get() as { n: number }).n === 0;

@@ -115,7 +115,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
     };
   });
 
-  endpoint(app, context, 'POST', '/api/register', false, async (fields) => {
+  endpoint(app, context, 'POST', '/api/register', false, async (fields, request) => {
+    await context.guards.register(request);
     const problem = registrationProblem(context, fields);
     if (problem !== undefined) fail(422, REGISTRATION_REFUSED, { errors: problem });
     const passwordHash = await hashPassword(text(fields, 'password'));
@@ -185,7 +186,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: Context): v
     return { message: 'تم حذف الحساب' };
   });
 
-  endpoint(app, context, 'POST', '/api/send-massage', true, (fields) => {
+  endpoint(app, context, 'POST', '/api/send-massage', true, async (fields, request) => {
+    await context.guards.support(request);
     const student = requireStudent(context, fields, 'student_id');
     const title = text(fields, 'title').trim();
     const desc = text(fields, 'desc').trim();
