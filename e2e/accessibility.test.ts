@@ -27,23 +27,21 @@ const test = withDatabase.extend({
 const PALETTES = ['dark', 'light'] as const;
 type PaletteName = (typeof PALETTES)[number];
 
-/** Impacts that fail a page; moderate and minor findings (landmarks, headings) are left out. */
-const FAILING = new Set(['serious', 'critical']);
-
-/** The findings of axe that fail a page, one readable line per finding and element. */
+/**
+ * The findings of axe, one readable line per finding and element. Every impact fails a page: the
+ * moderate ones include each page being one main landmark named by a level-one heading.
+ */
 async function violations(app: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page: app })
     .options({ resultTypes: ['violations'] })
     .analyze();
-  return results.violations
-    .filter((violation) => FAILING.has(violation.impact ?? ''))
-    .flatMap((violation) =>
-      violation.nodes.map(
-        (node) =>
-          `${violation.impact} ${violation.id} (${violation.help}) at ${node.target.join(' ')}: ` +
-          (node.failureSummary ?? '').replace(/\s+/g, ' '),
-      ),
-    );
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map(
+      (node) =>
+        `${violation.impact} ${violation.id} (${violation.help}) at ${node.target.join(' ')}: ` +
+        (node.failureSummary ?? '').replace(/\s+/g, ' '),
+    ),
+  );
 }
 
 /** A finger's width, in CSS pixels: the browser has no hit slop, so the box itself must be this big. */
@@ -73,8 +71,20 @@ function smallTargets(app: Page): Promise<string[]> {
 }
 
 async function expectNoViolations(app: Page, where: string) {
+  // A page still sliding in leaves the one beneath on screen, hidden from readers but focusable,
+  // until the stack has put it away.
+  await expect(
+    app
+      .locator('[aria-hidden="true"]')
+      .filter({ has: app.locator('[data-testid$=".page"]'), visible: true }),
+  ).toHaveCount(0);
   const found = await violations(app);
   expect(found, `${where}:\n${found.join('\n')}`).toEqual([]);
+  // Axe asks for at least one of each; a reader that lands on the page meets exactly one.
+  await expect(app.getByRole('main'), `${where}: main landmarks`).toHaveCount(1);
+  await expect(app.getByRole('heading', { level: 1 }), `${where}: level-one headings`).toHaveCount(
+    1,
+  );
   const small = await smallTargets(app);
   expect(small, `${where}: controls smaller than ${MIN_TARGET}×${MIN_TARGET}`).toEqual([]);
 }

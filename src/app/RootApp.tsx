@@ -23,6 +23,7 @@ import { AppVersionController } from '../gate/AppVersionController';
 import { SessionController } from '../store/SessionController';
 import { SubjectController } from '../store/SubjectController';
 import { DialogHost } from '../ui/DialogHost';
+import { HiddenHeading } from '../ui/HiddenHeading';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { FONT_REGULAR } from '../ui/fonts';
 import {
@@ -34,13 +35,12 @@ import {
 import { IS_RTL } from '../core/direction';
 import { GestureRoot } from './GestureRoot';
 import { FIRST_PAGE, pageComponents } from './pageComponents';
-import { routeName, type PageKind, type PageRef } from './pages';
+import { APP_TITLE, pageTitle } from './pageTitles';
+import { routeName, type PageKind, type PageProps, type PageRef } from './pages';
 import { accentColor } from '../core/palette';
 import { PageScopeContext, RegistryContext, useRegistry } from './RegistryContext';
 import type { Registry } from './registry';
 import { usePalette } from '../core/usePalette';
-
-export const APP_TITLE = 'Vantor Platform';
 
 const Stack = createStackNavigator<RouteParamList>();
 /** The navigation service drives the stack through this handle. */
@@ -64,15 +64,24 @@ const screenOptions = ({ route }: { route: { params?: RouteParams } }): StackNav
   gestureEnabled: false,
 });
 
-/** Wraps a page kind so that it gets its scope and its inputs from the route. */
+/**
+ * Wraps a page kind so that it gets its scope and its inputs from the route, and is the main
+ * landmark with a level-one heading for screen readers. The stack hides the pages beneath the top
+ * one from readers, so only the top page's landmark and heading count.
+ */
 function pageScreen(kind: PageKind): ComponentType<StackScreenProps<RouteParamList>> {
   const Component = pageComponents[kind] as ComponentType<object>;
   function PageScreen({ route }: StackScreenProps<RouteParamList>) {
     const registry = useRegistry();
     useEffect(() => () => registry.disposeScope(route.key), [registry, route.key]);
+    const title = pageTitle(kind, route.params.props as PageProps<typeof kind>);
     return (
       <PageScopeContext.Provider value={route.key}>
-        <Component {...route.params.props} />
+        <View role="main" style={styles.fill}>
+          {/* First, so that readers meet the page's name before its content. */}
+          {title !== null && <HiddenHeading title={title} />}
+          <Component {...route.params.props} />
+        </View>
       </PageScopeContext.Provider>
     );
   }

@@ -75,7 +75,7 @@ const LectureDetailsPage = lazyPage('LectureDetailsPage', () =>
   import('../features/lecture/LectureDetailsPage').then((code) => code.LectureDetailsPage),
 );
 const VideoPlayerPage = lazyPage('VideoPlayerPage', () =>
-  import('../features/lecture/VideoPlayerPage').then((code) => code.VideoPlayerPage),
+  import('../features/video/VideoPlayerPage').then((code) => code.VideoPlayerPage),
 );
 
 export type PageComponents = { [K in PageKind]: ComponentType<PageProps<K>> };

@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { usePalette } from '../core/usePalette';
 import { LOGO_LABEL } from '../ui/decoration';
 import { LOGO_PICTURE } from '../ui/logo';
+import { PAGE_HEADING } from '../ui/pageHeading';
 import { Text } from '../ui/Text';
 
 /** Title, logo and at most one button, centred on the background, with no way back. */
@@ -25,7 +26,7 @@ export function BlockingLayout({
       contentContainerStyle={styles.column}
       testID={testID}
     >
-      <Text size={25} center testID={`${testID}.title`}>
+      <Text {...PAGE_HEADING} size={25} center testID={`${testID}.title`}>
         {title}
       </Text>
       {explanation !== undefined && (
