@@ -4,7 +4,8 @@
  * tap, React commits and components rendered (counted by a DevTools-style hook), scripting and
  * layout time (Performance.getMetrics: ScriptDuration, LayoutDuration); at rest, layout time and
  * components rendered per second while only the countdown runs; while scrolling the whole sheet
- * with the wheel, the longest frame (requestAnimationFrame intervals) and long animation frames;
+ * with the wheel (three times, as one run's worst frame depends on what else the machine does),
+ * the longest frame (requestAnimationFrame intervals) and long animation frames;
  * and the time from the start button to the first questions shown. Each exam is taken by a
  * student registered for the run, so the demo server's attempt limit never refuses it.
  */
@@ -22,6 +23,8 @@ const RATES = [1, 4] as const;
 /** A brisk flick of the wheel: 400 px every 100 ms. */
 const SCROLL_STEP_PX = 400;
 const SCROLL_PAUSE_MS = 100;
+/** One run's worst frame is at the mercy of the machine's other work: the sheet is scrolled again. */
+const SCROLL_RUNS = 3;
 const WAIT = { timeout: 60_000 };
 const PASSWORD = '12345678';
 
@@ -40,9 +43,19 @@ export interface ExamRateFigures {
   readonly restLayoutsPerSecond: number;
   readonly restComponentsPerSecond: number;
   readonly restBlocksPerSecond: number;
-  /** Scrolling from the first question to the finish button. */
+  /** Scrolling from the first question to the finish button, SCROLL_RUNS times. */
+  readonly scroll: readonly ScrollRun[];
+  /** The median of the runs' worst frames, and the worst of them. */
+  readonly medianWorstScrollFrameMs: number;
+  readonly worstScrollFrameMs: number;
+  readonly medianLongAnimationFrames: number;
+}
+
+export interface ScrollRun {
   readonly scrollFrames: number;
   readonly worstScrollFrameMs: number;
+  /** Frame intervals over 50 ms. */
+  readonly longFrames: number;
   readonly longAnimationFrames: number;
   readonly worstLongAnimationFrameMs: number;
 }
@@ -345,7 +358,7 @@ async function measureRest(page: Page, session: CDPSession) {
 }
 
 /** From the top of the sheet down to the finish button, with the wheel over the list. */
-async function measureScroll(page: Page) {
+async function scrollOnce(page: Page): Promise<ScrollRun> {
   await page.evaluate((list) => {
     const scroller = document.querySelector(list);
     if (scroller) scroller.scrollTop = 0;
@@ -375,8 +388,21 @@ async function measureScroll(page: Page) {
   return {
     scrollFrames: watched.intervals.length,
     worstScrollFrameMs: round(Math.max(0, ...watched.intervals), 1),
+    longFrames: watched.intervals.filter((interval) => interval > 50).length,
     longAnimationFrames: watched.long.length,
     worstLongAnimationFrameMs: round(Math.max(0, ...watched.long), 1),
+  };
+}
+
+async function measureScroll(page: Page) {
+  const scroll: ScrollRun[] = [];
+  for (let run = 0; run < SCROLL_RUNS; run += 1) scroll.push(await scrollOnce(page));
+  const worst = scroll.map((run) => run.worstScrollFrameMs);
+  return {
+    scroll,
+    medianWorstScrollFrameMs: round(median(worst), 1),
+    worstScrollFrameMs: Math.max(...worst),
+    medianLongAnimationFrames: median(scroll.map((run) => run.longAnimationFrames)),
   };
 }
 
@@ -469,9 +495,14 @@ export function printExamTaps(figures: ExamTapFigures): string[] {
         `    ${name}, at rest per second: ${at.restLayoutMsPerSecond.toFixed(2)} ms layout ` +
           `(${at.restLayoutsPerSecond} layouts), ${at.restComponentsPerSecond} components, ` +
           `${at.restBlocksPerSecond} question choice lists`,
-        `    ${name}, scrolling the sheet: worst frame ${at.worstScrollFrameMs} ms of ` +
-          `${at.scrollFrames}, ${at.longAnimationFrames} long animation frames ` +
-          `(worst ${at.worstLongAnimationFrameMs} ms)`,
+        `    ${name}, scrolling the sheet ${at.scroll.length} times: worst frame ` +
+          `${at.medianWorstScrollFrameMs} ms (median of the runs), ${at.worstScrollFrameMs} ms at worst`,
+        ...at.scroll.map(
+          (run) =>
+            `      worst frame ${run.worstScrollFrameMs} ms of ${run.scrollFrames}, ` +
+            `${run.longFrames} over 50 ms, ${run.longAnimationFrames} long animation frames ` +
+            `(worst ${run.worstLongAnimationFrameMs} ms)`,
+        ),
       );
     }
     const ratio = figures.ratios[index];
@@ -483,7 +514,7 @@ export function printExamTaps(figures: ExamTapFigures): string[] {
     }
   }
   lines.push(
-    '  goals: at rest no layout beyond the header (the same on both); no scrolling frame over 50 ms at 1×',
+    '  goals: at rest no layout beyond the header (the same on both); no scrolling frame over 50 ms at 1× (worst of the runs)',
     `  start button to the first question shown: ${figures.small.firstShownMs} ms (10), ` +
       `${figures.large.firstShownMs} ms (300)`,
   );

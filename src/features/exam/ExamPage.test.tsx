@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
 import type { ApiResponse, JsonValue } from '../../api/ApiResponse';
 import { navigation } from '../../app/navigation';
@@ -213,16 +213,26 @@ describe('ExamPage questions', () => {
     expect(screen.getAllByTestId(/^exam\.question\.\d+$/)).toHaveLength(10);
   });
 
-  it('shows a question without choices with its line, and it adds nothing', async () => {
-    const api = new FakeApi().answer('/api/end-exam', jsonAnswer({ message: 'تم' }));
-    await openExam(api, [question(1, 1), { id: 2, title: 'بلا اختيارات', question_level_id: 1 }]);
-    expect(screen.getByTestId('exam.question.2.none')).toHaveTextContent(
-      'لا توجد اختيارات لهذا السؤال',
-    );
-    await answer(1);
-    await tap('exam.finish');
-    expect(api.bodiesTo('/api/end-exam')).toEqual([ended(2)]);
-  });
+  it.each([
+    ['without choices', {}],
+    ['with an empty choice list', { choices: [] }],
+  ])(
+    'shows a question %s with its line, never counts it blank, and it adds nothing',
+    async (_, choices) => {
+      const api = new FakeApi().answer('/api/end-exam', jsonAnswer({ message: 'تم' }));
+      const bare = { id: 2, title: 'بلا اختيارات', question_level_id: 1, ...choices };
+      await openExam(api, [question(1, 1), bare]);
+      expect(screen.getByTestId('exam.question.2.none')).toHaveTextContent(
+        'لا توجد اختيارات لهذا السؤال',
+      );
+      expect(within(screen.getByTestId('exam.question.2')).queryAllByRole('radio')).toEqual([]);
+      await answer(1);
+      await tap('exam.finish');
+      // Nothing left to answer: no question about blanks, the finish goes straight out.
+      expect(screen.queryByTestId('exam.unansweredDialog')).toBeNull();
+      expect(api.bodiesTo('/api/end-exam')).toEqual([ended(2)]);
+    },
+  );
 });
 
 describe('leaving the exam', () => {

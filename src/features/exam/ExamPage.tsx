@@ -81,6 +81,17 @@ function unansweredOn(questions: readonly Question[], session: ExamSession): num
 
 const questionKeyOf = (question: Question, position: number) => questionKey(question, position);
 
+// A question costs a few milliseconds to mount and lay out; the list's default batches of ten
+// made single frames of 40 ms and more while scrolling a long sheet. Small batches, close
+// together, keep each frame short and still draw ahead faster than a brisk flick scrolls. (In
+// the browser, `content-visibility` on the questions cost more than it saved: each question
+// coming near the screen laid the page out twice more in that frame.)
+const INITIAL_QUESTIONS = 10;
+const QUESTIONS_PER_BATCH = 2;
+const BATCH_PERIOD_MS = 20;
+/** Screens kept drawn: the visible one and three on either side. */
+const WINDOW_SCREENS = 7;
+
 export function ExamPage(props: PageProps<'ExamPage'>) {
   const { examId, durationMinutes, startedAt, easyDegree, intermediateDegree, hardDegree } = props;
   const { totalDegree } = props;
@@ -270,6 +281,10 @@ export function ExamPage(props: PageProps<'ExamPage'>) {
             data={questions}
             renderItem={renderQuestion}
             keyExtractor={questionKeyOf}
+            initialNumToRender={INITIAL_QUESTIONS}
+            maxToRenderPerBatch={QUESTIONS_PER_BATCH}
+            updateCellsBatchingPeriod={BATCH_PERIOD_MS}
+            windowSize={WINDOW_SCREENS}
             ListFooterComponent={finishButton}
             style={styles.list}
             contentContainerStyle={styles.column}

@@ -7,7 +7,6 @@ import type { Question } from '../../models/Question';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { Text } from '../../ui/Text';
 import type { AnswerRecord } from './answerSheet';
-import { offscreenQuestion } from './layoutScope';
 import { QuestionChoices } from './QuestionChoices';
 
 export const questionPictureUrl = (image: string) =>
@@ -37,7 +36,7 @@ export const ExamQuestion = memo(function ExamQuestion({
   const image = question.image;
   const hasImage = image !== undefined && image !== '';
   return (
-    <View style={[styles.block, offscreenQuestion]} testID={testID}>
+    <View style={styles.block} testID={testID}>
       {hasImage && (
         <NetworkImage
           uri={questionPictureUrl(image)}

@@ -13,7 +13,7 @@ export const NO_CHOICES = 'لا توجد اختيارات لهذا السؤال'
 interface QuestionChoicesProps {
   readonly questionKey: string;
   readonly levelId: number | undefined;
-  /** Absent when the server sent no choice list. */
+  /** Absent (or empty) when the server sent no choice to pick. */
   readonly choices: readonly Choice[] | undefined;
   /** The row chosen earlier in this attempt (a resumed exam), if any. */
   readonly initialChoice: string | undefined;
@@ -45,7 +45,7 @@ export const QuestionChoices = memo(function QuestionChoices({
 }: QuestionChoicesProps) {
   const colors = usePalette();
   const [selectedChoice, setSelectedChoice] = useState(initialChoice);
-  if (choices === undefined) {
+  if (choices === undefined || choices.length === 0) {
     return (
       <Text center testID={`${testID}.none`}>
         {NO_CHOICES}

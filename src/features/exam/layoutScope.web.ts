@@ -1,17 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
-// React Native's style types know neither `contentVisibility` nor `contain`; react-native-web
-// passes both to the DOM as they are.
+// React Native's style types do not know `contain`; react-native-web passes it to the DOM as it is.
 const css = (style: Record<string, string | number>) => style as unknown as ViewStyle;
-
-/**
- * Laid out and painted only near the screen; out of sight it keeps its last size, so a batch of
- * new questions or a scroll does not lay the whole mounted window out again.
- */
-export const offscreenQuestion = css({
-  contentVisibility: 'auto',
-  containIntrinsicHeight: 'auto 320px',
-});
 
 /**
  * A layout root of its own: a text changing inside (the countdown's tick, the answered count)
