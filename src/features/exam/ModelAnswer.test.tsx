@@ -41,4 +41,13 @@ describe('ModelAnswer', () => {
     await settle();
     expect(rows(list.length)).toEqual(seen);
   });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', []],
+  ])('a question whose choices are %s says it has none', (_, list) => {
+    render(<ModelAnswer chosenText="أ" choices={list} testID="answer" />);
+    expect(screen.getByText('لا توجد اختيارات لهذا السؤال')).toBeTruthy();
+    expect(screen.queryByTestId('answer.choice.1')).toBeNull();
+  });
 });

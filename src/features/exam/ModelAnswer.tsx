@@ -5,6 +5,7 @@ import type { Choice } from '../../models/Choice';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { choiceKey, NO_ANSWER } from './answerSheet';
+import { NO_CHOICES } from './QuestionChoices';
 
 export const CORRECT_COLOR = '#217724';
 export const WRONG_COLOR = '#AD271E';
@@ -42,8 +43,8 @@ export const ModelAnswer = memo(function ModelAnswer({
   choices: readonly Choice[] | undefined;
   testID: string;
 }) {
-  if (choices === undefined) {
-    return <Text center>لا توجد اختيارات لهذا السؤال</Text>;
+  if (choices === undefined || choices.length === 0) {
+    return <Text center>{NO_CHOICES}</Text>;
   }
   return (
     <View style={styles.list}>
