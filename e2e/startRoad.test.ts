@@ -22,6 +22,10 @@ const POOR = { phone: '01022222222', password: '22222222', id: 2 };
 const OWNER = { phone: '01033333333', password: '33333333', id: 3, name: 'يوسف حسن' };
 
 const MAIN_TABS_CHUNK = /\/_expo\/static\/js\/web\/MainTabPage-[0-9a-f]+\.js$/;
+/** The navigator: React Navigation and the stack, which the pages before login do without. */
+const STACK_CHUNK = /\/_expo\/static\/js\/web\/StackNavigator-[0-9a-f]+\.js$/;
+/** A message of React Navigation's own, kept by the minifier: its code is in a script that has it. */
+const REACT_NAVIGATION_CODE = "Couldn't find a navigation object";
 const SCANNER_CHUNK = /\/_expo\/static\/js\/web\/expoQrScanner-[0-9a-f]+\.js$/;
 const DECODER_WASM = '/zxing/zxing_reader.wasm';
 const API_LATENCY_MS = 300;
@@ -42,6 +46,34 @@ function firstAsked(app: Page, pattern: RegExp): () => number | undefined {
     if (at === undefined && pattern.test(pathOf(request))) at = Date.now();
   });
   return () => at;
+}
+
+/** When (wall clock) the answer to the first request for a path matching `pattern` was in. */
+function firstIn(app: Page, pattern: RegExp): () => number | undefined {
+  let at: number | undefined;
+  app.on('requestfinished', (request) => {
+    if (at === undefined && pattern.test(pathOf(request))) at = Date.now();
+  });
+  return () => at;
+}
+
+/** The scripts the page has received, each with when (wall clock) it was asked for. */
+function scriptsReceived(
+  app: Page,
+): () => Promise<{ path: string; askedAt: number; text: string }[]> {
+  const asked = new Map<Request, number>();
+  const received: Promise<{ path: string; askedAt: number; text: string }>[] = [];
+  app.on('request', (request) => {
+    if (request.resourceType() === 'script') asked.set(request, Date.now());
+  });
+  app.on('response', (response) => {
+    const askedAt = asked.get(response.request());
+    if (askedAt === undefined) return;
+    received.push(
+      response.text().then((text) => ({ path: pathOf(response.request()), askedAt, text })),
+    );
+  });
+  return () => Promise.all(received);
 }
 
 /** Whether the browser has a barcode detector: Chromium on Linux has none of its own. */
@@ -95,7 +127,7 @@ for (const size of SIZES) {
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
 
-    test("the login page comes without the main tabs' and the scanner's code, and brings the tabs' while it is on screen", async ({
+    test("the login page comes without the navigator's, the main tabs' and the scanner's code, and brings the navigator's and the tabs' while it is on screen", async ({
       page,
       server,
     }) => {
@@ -110,14 +142,29 @@ for (const size of SIZES) {
       });
       const asked = requestLog(page);
       const tabsAskedAt = firstAsked(page, MAIN_TABS_CHUNK);
+      const stackAskedAt = firstAsked(page, STACK_CHUNK);
+      const stackInAt = firstIn(page, STACK_CHUNK);
+      const scripts = scriptsReceived(page);
       await page.goto(server.url);
       await expect(page.getByTestId('login.page')).toBeVisible(SPLASH_WAIT);
 
-      // While she types, the tabs' code comes; the scanner's, the decoder and its wasm do not.
+      // While she types, the navigator's and the tabs' code come; the scanner's, the decoder and
+      // its wasm do not.
       await expect.poll(() => asked.filter((path) => MAIN_TABS_CHUNK.test(path))).toHaveLength(1);
+      await expect.poll(stackInAt).toBeDefined();
       const loginShownAt = await page.evaluate(() => Reflect.get(window, 'loginShownAt'));
       expect(tabsAskedAt()).toBeGreaterThan(loginShownAt);
+      expect(stackAskedAt()).toBeGreaterThan(loginShownAt);
       await expectOnTop(page, 'login.page');
+      // No script asked for before the login page showed holds any of React Navigation.
+      const early = (await scripts()).filter((script) => script.askedAt <= loginShownAt);
+      expect(early.length).toBeGreaterThan(0);
+      expect(
+        early.filter((script) => script.text.includes(REACT_NAVIGATION_CODE)).map((s) => s.path),
+      ).toEqual([]);
+      expect(
+        (await scripts()).filter((script) => script.text.includes(REACT_NAVIGATION_CODE)),
+      ).toHaveLength(1);
       expect(asked.filter((path) => SCANNER_CHUNK.test(path) || path === DECODER_WASM)).toEqual([]);
       expect(await hasDetector(page)).toBe(false);
       // El Messiri comes as the browser's cut, never as the device's TTF.
@@ -130,6 +177,7 @@ for (const size of SIZES) {
       await expect(page.getByTestId('home.course.1')).toBeVisible();
       await expect(page.getByTestId('page.lazy')).toHaveCount(0);
       expect(asked.filter((path) => MAIN_TABS_CHUNK.test(path))).toHaveLength(1);
+      expect(asked.filter((path) => STACK_CHUNK.test(path))).toHaveLength(1);
     });
 
     test.describe('without the service worker, whose fetches the routes do not see', () => {
@@ -184,8 +232,9 @@ for (const size of SIZES) {
         const asked = requestLog(app);
         await app.reload();
 
-        // A returning student: the tabs' code comes during the splash.
+        // A returning student: the tabs' code and the navigator's come during the splash.
         await expect.poll(() => asked.filter((path) => MAIN_TABS_CHUNK.test(path))).toHaveLength(1);
+        await expect.poll(() => asked.filter((path) => STACK_CHUNK.test(path))).toHaveLength(1);
         await expect(app.getByTestId('splash.page')).toBeVisible();
 
         await expect(app.getByTestId('main.page')).toBeVisible(SPLASH_WAIT);

@@ -709,11 +709,15 @@ async function main(): Promise<void> {
   }
 }
 
-/** `npm run bench -- --only=examTaps[,videoGap]`: those page figures alone, on the web build. */
+/**
+ * `npm run bench -- --only=examTaps[,videoGap]`: those page figures alone, on the web build;
+ * `--only=visits`: the visits against the blank app's alone.
+ */
 function onlyWanted(): string[] | undefined {
   const arg = process.argv.slice(2).find((value) => value.startsWith('--only='));
   if (arg === undefined) return undefined;
   const names = arg.slice('--only='.length).split(',').filter(Boolean);
+  if (names.length === 1 && names[0] === 'visits') return names;
   const known = PAGE_BENCHES.map((bench) => bench.name);
   const unknown = names.filter((name) => !known.includes(name));
   if (names.length === 0 || unknown.length > 0) {
@@ -757,8 +761,55 @@ async function mainOnly(names: readonly string[]): Promise<void> {
   }
 }
 
+async function mainVisits(): Promise<void> {
+  const cleanup = new Cleanup();
+  let finished = false;
+  try {
+    mkdirSync(LOGS, { recursive: true });
+    writeBlankApp(BLANK, ROOT);
+    const appWeb = await exportFor(cleanup, 'app', ROOT, 'web');
+    const blankWeb = await exportFor(cleanup, 'blank', BLANK, 'web');
+    step('starting servers and Chromium');
+    const demo = await startDemoServer({ env: { WEB_DIR: appWeb.dir, FAULTS: '0' } });
+    cleanup.add('demo server', () => demo.stop());
+    const blankDemo = await startDemoServer({ env: { WEB_DIR: blankWeb.dir, FAULTS: '0' } });
+    cleanup.add('demo server (blank app)', () => blankDemo.stop());
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: CHROMIUM_ARGS,
+    });
+    cleanup.add('Chromium', () => browser.close());
+    const visitRuns = Math.min(runsWanted(), 3);
+    step(`visits: first, repeat and offline, ${visitRuns} runs on each link`);
+    const visits = await measureVisits(
+      browser,
+      {
+        app: {
+          url: demo.url,
+          marks: { end: { testId: 'login.page' }, firstPaint: { testId: 'splash.logo' } },
+        },
+        blank: {
+          url: blankDemo.url,
+          marks: { end: { text: BLANK_TEXT }, firstPaint: { text: BLANK_TEXT } },
+        },
+      },
+      visitRuns,
+    );
+    printVisits(visits).forEach((line) => process.stdout.write(`${line}\n`));
+    const file = join(SCRATCH, 'results-visits.json');
+    writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), visits }, null, 2)}\n`);
+    process.stdout.write(`\nfigures written to ${file}\n`);
+    finished = true;
+  } finally {
+    await cleanup.runAll();
+    clearScratch(!finished);
+  }
+}
+
 const only = onlyWanted();
-(only === undefined ? main() : mainOnly(only)).catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-});
+(only === undefined ? main() : only[0] === 'visits' ? mainVisits() : mainOnly(only)).catch(
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);

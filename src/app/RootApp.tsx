@@ -1,12 +1,5 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import {
-  CardStyleInterpolators,
-  createStackNavigator,
-  type StackNavigationOptions,
-  type StackScreenProps,
-} from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -23,76 +16,16 @@ import { AppVersionController } from '../gate/AppVersionController';
 import { SessionController } from '../store/SessionController';
 import { SubjectController } from '../store/SubjectController';
 import { DialogHost } from '../ui/DialogHost';
-import { HiddenHeading } from '../ui/HiddenHeading';
 import { SnackBarHost } from '../ui/SnackBarHost';
-import { FONT_REGULAR } from '../ui/fonts';
-import {
-  DEFAULT_TRANSITION_MS,
-  navigation,
-  type RouteParamList,
-  type RouteParams,
-} from './navigation';
-import { IS_RTL } from '../core/direction';
+import { Door } from './Door';
+import { DEFAULT_TRANSITION_MS, navigation, type StackStart } from './navigation';
 import { GestureRoot } from './GestureRoot';
-import { FIRST_PAGE, pageComponents } from './pageComponents';
-import { APP_TITLE, pageTitle } from './pageTitles';
-import { routeName, type PageKind, type PageProps, type PageRef } from './pages';
+import { FIRST_PAGE } from './pageComponents';
+import { routeName, type PageRef } from './pages';
 import { accentColor } from '../core/palette';
-import { PageScopeContext, RegistryContext, useRegistry } from './RegistryContext';
+import { RegistryContext } from './RegistryContext';
 import type { Registry } from './registry';
-import { usePalette } from '../core/usePalette';
-
-const Stack = createStackNavigator<RouteParamList>();
-/** The navigation service drives the stack through this handle. */
-const containerRef = navigation.ref;
-
-function transition(durationMs: number): StackNavigationOptions['transitionSpec'] {
-  const spec = { animation: 'timing' as const, config: { duration: durationMs } };
-  return { open: spec, close: spec };
-}
-
-const screenOptions = ({ route }: { route: { params?: RouteParams } }): StackNavigationOptions => ({
-  headerShown: false,
-  // The stack turns transitions off in the browser unless asked for them.
-  animation: 'default',
-  transitionSpec: transition(route.params?.transitionMs ?? DEFAULT_TRANSITION_MS),
-  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-  // In the browser a card otherwise grows with its page and leaves scrolling to the document,
-  // which the app's root never lets scroll: every page scrolls inside its own card instead.
-  cardStyle: styles.fill,
-  // Back is ours: the swipe gesture would skip the snack bar and dialogs.
-  gestureEnabled: false,
-});
-
-/**
- * Wraps a page kind so that it gets its scope and its inputs from the route, and is the main
- * landmark with a level-one heading for screen readers. The stack hides the pages beneath the top
- * one from readers, so only the top page's landmark and heading count.
- */
-function pageScreen(kind: PageKind): ComponentType<StackScreenProps<RouteParamList>> {
-  const Component = pageComponents[kind] as ComponentType<object>;
-  function PageScreen({ route }: StackScreenProps<RouteParamList>) {
-    const registry = useRegistry();
-    useEffect(() => () => registry.disposeScope(route.key), [registry, route.key]);
-    const title = pageTitle(kind, route.params.props as PageProps<typeof kind>);
-    return (
-      <PageScopeContext.Provider value={route.key}>
-        <View role="main" style={styles.fill}>
-          {/* First, so that readers meet the page's name before its content. */}
-          {title !== null && <HiddenHeading title={title} />}
-          <Component {...route.params.props} />
-        </View>
-      </PageScopeContext.Provider>
-    );
-  }
-  PageScreen.displayName = `Page(${kind})`;
-  return PageScreen;
-}
-
-const screens = (Object.keys(pageComponents) as PageKind[]).map((kind) => ({
-  kind,
-  component: pageScreen(kind),
-}));
+import { loadedStack } from './stackKit';
 
 /** Status and navigation bars in the accent colour; Android draws edge to edge. */
 function SystemBars() {
@@ -106,61 +39,34 @@ function SystemBars() {
   );
 }
 
-function Navigator({ firstPage }: { firstPage: PageRef }) {
-  const colors = usePalette();
-  const insets = useSafeAreaInsets();
-  const theme: Theme = useMemo(
-    () => ({
-      ...DefaultTheme,
-      dark: true,
-      colors: {
-        ...DefaultTheme.colors,
-        background: colors.backgroundColor,
-        card: colors.backgroundColor,
-      },
-      fonts: {
-        regular: { fontFamily: FONT_REGULAR, fontWeight: '400' },
-        medium: { fontFamily: FONT_REGULAR, fontWeight: '400' },
-        bold: { fontFamily: FONT_REGULAR, fontWeight: '700' },
-        heavy: { fontFamily: FONT_REGULAR, fontWeight: '700' },
-      },
-    }),
-    [colors.backgroundColor],
-  );
-  return (
-    // Clipped: a card on its way in stands off the start edge, and in a right-to-left page the
-    // mobile browser would zoom out to show it (and the stack would size the page by that).
-    <View
-      style={[styles.fill, styles.clip, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-    >
-      {/* No `linking`: it would write the browser's history itself and take its back past
-          the snack bar, the dialogs and the exam's leave dialog. */}
-      <NavigationContainer
-        ref={containerRef}
-        theme={theme}
-        onReady={navigation.onReady}
-        // Pushed pages come in from the start side, the left, in the browser too.
-        direction={IS_RTL ? 'rtl' : 'ltr'}
-        documentTitle={{ formatter: () => APP_TITLE }}
-      >
-        <Stack.Navigator initialRouteName={routeName(firstPage.kind)} screenOptions={screenOptions}>
-          {screens.map(({ kind, component }) => (
-            <Stack.Screen
-              key={kind}
-              name={routeName(kind)}
-              component={component}
-              initialParams={{ props: kind === firstPage.kind ? firstPage.props : {} }}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </View>
-  );
+/**
+ * The pages: on the device the stack from the start; in the browser the door, until the stack's
+ * code (a chunk of its own) is in and a verb needs it.
+ */
+function Pages({ firstPage }: { firstPage: PageRef }) {
+  const [stack] = useState(() => {
+    const kit = loadedStack();
+    if (!kit) return undefined;
+    const start: StackStart = {
+      routes: [
+        {
+          key: `${firstPage.kind}-first`,
+          name: routeName(firstPage.kind),
+          params: { props: firstPage.props, transitionMs: DEFAULT_TRANSITION_MS },
+        },
+      ],
+    };
+    return { StackNavigator: kit.StackNavigator, start };
+  });
+  if (!stack) return <Door firstPage={firstPage} />;
+  return <stack.StackNavigator start={stack.start} />;
 }
 
 /** Start-up work of the root: runs once per mount, never from a render. */
 function useRootStart(registry: Registry): void {
-  useEffect(() => {
+  // Before the first page's own start (its effects run first otherwise): the version check must
+  // be on its way before the splash's gate looks at its answer.
+  useLayoutEffect(() => {
     const student = registry.lookup(StudentController);
     void student.reloadStudent(registry.lookup(SessionController).studentId).then(() => {
       const courses = registry.lookup(CourseController);
@@ -204,7 +110,7 @@ export function RootApp({ registry, firstPage = FIRST_PAGE }: RootAppProps) {
     <GestureRoot style={styles.fill} onLayout={hideHtmlSplash}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <RegistryContext.Provider value={registry}>
-          <Navigator firstPage={firstPage} />
+          <Pages firstPage={firstPage} />
           <SystemBars />
           <DialogHost />
           <SnackBarHost />
@@ -216,6 +122,5 @@ export function RootApp({ registry, firstPage = FIRST_PAGE }: RootAppProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  clip: { overflow: 'hidden' },
   bar: { position: 'absolute', start: 0, end: 0, backgroundColor: accentColor },
 });

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,13 @@ import { navigation, type RouteParamList } from './navigation';
 import type { PageRef } from './pages';
 
 const Stack = createStackNavigator<RouteParamList>();
+// The app's stack hands these in as its code loads; this stack is the test's own.
+navigation.useStackActions({
+  push: StackActions.push,
+  replace: StackActions.replace,
+  pop: StackActions.pop,
+  reset: CommonActions.reset,
+});
 const KINDS = ['A', 'B', 'C'];
 
 // The verbs only need route names; these stand in for real page kinds.

@@ -8,18 +8,19 @@ import { UpdateRequiredPage } from '../gate/UpdateRequiredPage';
 import { loadQrScanner } from '../platform/qrScanner/scanner';
 import { lazyPage, preloadingNext } from './lazyPage';
 import { page, type PageKind, type PageProps, type PageRef } from './pages';
+import { preloadStack } from './stackKit';
 
 // The start road (splash, gate, login) is in the first bundle; every other page comes when it is
 // first opened. Each `import()` names its file, so the web export can make it a chunk.
 
 /**
  * The main tabs with the home page and what only they use. Fetched while the login page is on
- * screen, and at once for a returning student (`preloadStartPages`).
+ * screen, and at once for a returning student (`preloadStartPages`), as is the stack's code.
  */
 const MainTabPage = lazyPage('MainTabPage', () =>
   import('../features/catalog/MainTabPage').then((code) => code.MainTabPage),
 );
-const LoginPage = preloadingNext('LoginPage', LoginForm, [MainTabPage]);
+const LoginPage = preloadingNext('LoginPage', LoginForm, [MainTabPage, { preload: preloadStack }]);
 
 /** The scanner pages come with the camera's code, which is a chunk of its own. */
 function withScanner<T>(code: Promise<T>): Promise<T> {
@@ -110,5 +111,7 @@ export const FIRST_PAGE: PageRef = page.SplashPage();
 
 /** A returning student most likely goes from the splash to the main tabs: their code comes now. */
 export function preloadStartPages(hasStoredStudent: boolean): void {
-  if (hasStoredStudent) void MainTabPage.preload();
+  if (!hasStoredStudent) return;
+  void preloadStack();
+  void MainTabPage.preload();
 }

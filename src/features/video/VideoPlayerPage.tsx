@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 
 import type { PageProps } from '../../app/pages';
+import { useNavigation } from '../../app/stackNavigation';
 import { PageScopeContext, useLookup, useRegistry } from '../../app/RegistryContext';
 import { appLifecycle } from '../../platform/appLifecycle';
 import { SessionController } from '../../store/SessionController';
