@@ -49,8 +49,8 @@ const Stack = createStackNavigator<RouteParamList>();
 const containerRef = navigation.ref;
 
 function transition(durationMs: number): StackNavigationOptions['transitionSpec'] {
-  const spec = { animation: 'timing' as const, config: { duration: durationMs } };
-  return { open: spec, close: spec };
+  const timing = { animation: 'timing' as const, config: { duration: durationMs } };
+  return { open: timing, close: timing };
 }
 
 const screenOptions = ({ route }: { route: { params?: RouteParams } }): StackNavigationOptions => ({
