@@ -11,7 +11,6 @@ module.exports = defineConfig([
       'dist/**',
       'dist-*/**',
       '.bench/**',
-      '.cache/**',
       '.expo/**',
       'android/**',
       'ios/**',

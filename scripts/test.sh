@@ -25,7 +25,7 @@ step "typecheck (app)" npx tsc --noEmit -p .
 [ -f e2e/tsconfig.json ] && step "typecheck (browser tests)" npx tsc --noEmit -p e2e
 [ -f server/tsconfig.json ] && step "typecheck (server)" npm run --silent --prefix server typecheck
 step "typecheck (scripts)" npx tsc --noEmit -p scripts
-step "lint" npx eslint . --max-warnings 0 --cache --cache-location .cache/eslint/
+step "lint" npx eslint . --max-warnings 0 --cache --cache-location node_modules/.cache/eslint/
 step "unit and component tests" npx jest --ci
 [ -f server/package.json ] && step "demo server tests" npm test --silent --prefix server
 [ -f jest.integration.config.js ] && step "integration tests (demo server)" npx jest --ci -c jest.integration.config.js

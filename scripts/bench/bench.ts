@@ -583,20 +583,7 @@ async function main(): Promise<void> {
 
     const visitRuns = Math.min(runs, 3);
     step(`visits: first, repeat and offline, ${visitRuns} runs on each link`);
-    const visits = await measureVisits(
-      browser,
-      {
-        app: {
-          url: demo.url,
-          marks: { end: { testId: 'login.page' }, firstPaint: { testId: 'splash.logo' } },
-        },
-        blank: {
-          url: blankDemo.url,
-          marks: { end: { text: BLANK_TEXT }, firstPaint: { text: BLANK_TEXT } },
-        },
-      },
-      visitRuns,
-    );
+    const visits = await visitsAgainstBlank(browser, demo.url, blankDemo.url, visitRuns);
     const scripts = webScripts(appWeb.dir);
     const fonts = {
       app: { web: fontFiles(appWeb.dir, 'web'), android: fontFiles(appAndroid.dir, 'android') },
@@ -709,6 +696,29 @@ async function main(): Promise<void> {
   }
 }
 
+/** First, repeat and offline visits of the app's login page against the blank app's text. */
+function visitsAgainstBlank(
+  browser: Browser,
+  appUrl: string,
+  blankUrl: string,
+  runs: number,
+): Promise<VisitsFigures> {
+  return measureVisits(
+    browser,
+    {
+      app: {
+        url: appUrl,
+        marks: { end: { testId: 'login.page' }, firstPaint: { testId: 'splash.logo' } },
+      },
+      blank: {
+        url: blankUrl,
+        marks: { end: { text: BLANK_TEXT }, firstPaint: { text: BLANK_TEXT } },
+      },
+    },
+    runs,
+  );
+}
+
 /**
  * `npm run bench -- --only=examTaps[,videoGap]`: those page figures alone, on the web build;
  * `--only=visits`: the visits against the blank app's alone.
@@ -781,20 +791,7 @@ async function mainVisits(): Promise<void> {
     cleanup.add('Chromium', () => browser.close());
     const visitRuns = Math.min(runsWanted(), 3);
     step(`visits: first, repeat and offline, ${visitRuns} runs on each link`);
-    const visits = await measureVisits(
-      browser,
-      {
-        app: {
-          url: demo.url,
-          marks: { end: { testId: 'login.page' }, firstPaint: { testId: 'splash.logo' } },
-        },
-        blank: {
-          url: blankDemo.url,
-          marks: { end: { text: BLANK_TEXT }, firstPaint: { text: BLANK_TEXT } },
-        },
-      },
-      visitRuns,
-    );
+    const visits = await visitsAgainstBlank(browser, demo.url, blankDemo.url, visitRuns);
     printVisits(visits).forEach((line) => process.stdout.write(`${line}\n`));
     const file = join(SCRATCH, 'results-visits.json');
     writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), visits }, null, 2)}\n`);
