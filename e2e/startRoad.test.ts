@@ -21,7 +21,7 @@ const POOR = { phone: '01022222222', password: '22222222', id: 2 };
 /** Class 12; owns course 3, chapter 6 and lecture 12; balance 100. */
 const OWNER = { phone: '01033333333', password: '33333333', id: 3, name: 'يوسف حسن' };
 
-const MAIN_TABS_CHUNK = /\/_expo\/static\/js\/web\/MainTabPage-[0-9a-f]+\.js$/;
+const MAIN_TABS_CHUNK = /\/_expo\/static\/js\/web\/catalogPages-[0-9a-f]+\.js$/;
 /** The navigator: React Navigation and the stack, which the pages before login do without. */
 const STACK_CHUNK = /\/_expo\/static\/js\/web\/StackNavigator-[0-9a-f]+\.js$/;
 /** A message of React Navigation's own, kept by the minifier: its code is in a script that has it. */
@@ -139,6 +139,13 @@ for (const size of SIZES) {
           seen.disconnect();
         });
         seen.observe(document, { childList: true, subtree: true });
+        // When the app asks for its worker, whose install would take the link from the start.
+        const workers = navigator.serviceWorker;
+        const register = workers.register.bind(workers);
+        workers.register = (...args: Parameters<typeof register>) => {
+          Object.assign(window, { workerAskedAt: Date.now() });
+          return register(...args);
+        };
       });
       const asked = requestLog(page);
       const tabsAskedAt = firstAsked(page, MAIN_TABS_CHUNK);
@@ -155,6 +162,12 @@ for (const size of SIZES) {
       const loginShownAt = await page.evaluate(() => Reflect.get(window, 'loginShownAt'));
       expect(tabsAskedAt()).toBeGreaterThan(loginShownAt);
       expect(stackAskedAt()).toBeGreaterThan(loginShownAt);
+      await expect
+        .poll(() => page.evaluate(() => Reflect.get(window, 'workerAskedAt')))
+        .toBeDefined();
+      expect(await page.evaluate(() => Reflect.get(window, 'workerAskedAt'))).toBeGreaterThan(
+        loginShownAt,
+      );
       await expectOnTop(page, 'login.page');
       // No script asked for before the login page showed holds any of React Navigation.
       const early = (await scripts()).filter((script) => script.askedAt <= loginShownAt);

@@ -69,7 +69,7 @@ test("the worker precaches the start road and no page's chunk", () => {
   ).toBe(true);
   for (const file of road) expect(worker, file).toContain(`"${file}"`);
   const chunks = filesOf(path.join(dir, '_expo', 'static', 'js', 'web')).filter((file) =>
-    /Page-[0-9a-f]{32}\.js$/.test(file),
+    /Pages?-[0-9a-f]{32}\.js$/.test(file),
   );
   expect(chunks.length).toBeGreaterThan(3);
   for (const chunk of chunks) expect(worker, chunk).not.toContain(path.basename(chunk));

@@ -12,7 +12,8 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 const ROOT = join(__dirname, '..', '..');
-const QUALITY = 0.85;
+// The logo is flat colour and a soft gradient: below 0.85 no difference shows, and it is a quarter smaller.
+const QUALITY = 0.6;
 const COPIES = [
   { path: join(ROOT, 'public', 'splash-logo.webp'), size: 360 },
   { path: join(ROOT, 'assets', 'images', 'logo.webp'), size: 424 },

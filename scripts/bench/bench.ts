@@ -708,7 +708,11 @@ function visitsAgainstBlank(
     {
       app: {
         url: appUrl,
-        marks: { end: { testId: 'login.page' }, firstPaint: { testId: 'splash.logo' } },
+        marks: {
+          end: { testId: 'login.page' },
+          firstPaint: { testId: 'splash.logo' },
+          worker: true,
+        },
       },
       blank: {
         url: blankUrl,

@@ -14,6 +14,8 @@ export type Mark = { readonly testId: string } | { readonly text: string };
 export interface VisitEnd {
   readonly end: Mark;
   readonly firstPaint: Mark;
+  /** The target registers a service worker once its start is over: the visit waits for it. */
+  readonly worker?: boolean;
 }
 
 export interface VisitFigures {
@@ -183,13 +185,14 @@ async function visit(
  * After the first visit: the page's load, its service worker (when it registers one) active, and
  * the network quiet, as when a student leaves the app open a moment before closing it.
  */
-async function settle(page: Page): Promise<void> {
+async function settle(page: Page, worker: boolean): Promise<void> {
   await page.waitForLoadState('load');
   await page.waitForLoadState('networkidle').catch(() => undefined);
+  // \`ready\` also waits for a registration still to come: the app asks for its worker a moment
+  // after its first page shows.
   await page.evaluate(`(async () => {
     if (!('serviceWorker' in navigator)) return;
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (!registration) return;
+    if (!${worker} && !(await navigator.serviceWorker.getRegistration())) return;
     await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 20000))]);
   })()`);
   await page.waitForLoadState('networkidle').catch(() => undefined);
@@ -205,10 +208,10 @@ async function visitsOf(
   const context = await browser.newContext(PHONE);
   try {
     const first = await visit(context, url, marks, link);
-    await settle(first.page);
+    await settle(first.page, marks.worker ?? false);
     await first.page.close();
     const repeat = await visit(context, url, marks, link);
-    await settle(repeat.page);
+    await settle(repeat.page, marks.worker ?? false);
     await repeat.page.close();
     await context.setOffline(true);
     const offline = await visit(context, url, marks, link, true);

@@ -77,7 +77,6 @@ describe('RootApp', () => {
       'BookletController',
       'LastPageController',
       'PlaybackMemory',
-      'PlaybackController',
       'CityRepository',
       'CityController',
       'SignInFields',

@@ -7,12 +7,14 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
+import { installAppShell } from '../platform/appShell';
 import { browserBack } from '../platform/history';
 import { hideHtmlSplash } from '../platform/htmlSplash';
 import { screenService } from '../platform/screen';
 import { StudentController } from '../features/account/StudentController';
 import { CourseController } from '../features/catalog/CourseController';
 import { AppVersionController } from '../gate/AppVersionController';
+import { GATE_DELAY_MS } from '../gate/runStartupGate';
 import { SessionController } from '../store/SessionController';
 import { SubjectController } from '../store/SubjectController';
 import { DialogHost } from '../ui/DialogHost';
@@ -20,6 +22,7 @@ import { SnackBarHost } from '../ui/SnackBarHost';
 import { Door } from './Door';
 import { DEFAULT_TRANSITION_MS, navigation, type StackStart } from './navigation';
 import { GestureRoot } from './GestureRoot';
+import { PRELOAD_AFTER_MS } from './lazyPage';
 import { FIRST_PAGE } from './pageComponents';
 import { routeName, type PageRef } from './pages';
 import { accentColor } from '../core/palette';
@@ -62,6 +65,8 @@ function Pages({ firstPage }: { firstPage: PageRef }) {
   return <stack.StackNavigator start={stack.start} />;
 }
 
+export const APP_SHELL_AFTER_MS = GATE_DELAY_MS + PRELOAD_AFTER_MS;
+
 /** Start-up work of the root: runs once per mount, never from a render. */
 function useRootStart(registry: Registry): void {
   // Before the first page's own start (its effects run first otherwise): the version check must
@@ -77,6 +82,12 @@ function useRootStart(registry: Registry): void {
     void registry.lookup(SubjectController).loadSubjects();
     void screenService.get().lockPortrait();
   }, [registry]);
+  // The worker's install fetches the shell's pictures and checks every start-road file: it waits
+  // until the gate has handed over and the first page has had the link for a moment.
+  useEffect(() => {
+    const timer = setTimeout(installAppShell, APP_SHELL_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 }
 
 function useSystemBack(): void {

@@ -12,7 +12,7 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IS_RTL } from '../core/direction';
@@ -35,6 +35,9 @@ import { useRegistry } from './RegistryContext';
 // pages before login do without (Door.tsx).
 
 export { useNavigation } from '@react-navigation/native';
+
+/** The stack's animations bring FlatList along; the pages' long lists take it from here. */
+export const StackFlatList = FlatList;
 
 // The verbs build their actions with these once the stack is here.
 navigation.useStackActions({

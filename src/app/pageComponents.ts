@@ -10,16 +10,20 @@ import { lazyPage, preloadingNext } from './lazyPage';
 import { page, type PageKind, type PageProps, type PageRef } from './pages';
 import { preloadStack } from './stackKit';
 
-// The start road (splash, gate, login) is in the first bundle; every other page comes when it is
-// first opened. Each `import()` names its file, so the web export can make it a chunk.
+// The start road (splash, gate, login) is in the first bundle; every other page comes when it (or
+// a page of its family) is first opened. Each `import()` names its file, so the web export can make
+// it a chunk. Pages that share modules are one family, one chunk: Metro's web export puts a module
+// that two chunks share into __common.js, which index.html loads at the start.
+const catalogPages = () => import('../features/catalog/catalogPages');
+const unlockPages = () => import('../features/catalog/unlockPages');
+const examPages = () => import('../features/exam/examPages');
+const lecturePages = () => import('../features/lecture/lecturePages');
 
 /**
- * The main tabs with the home page and what only they use. Fetched while the login page is on
+ * The main tabs with the home page and the catalogue pages they open. Fetched while the login page is on
  * screen, and at once for a returning student (`preloadStartPages`), as is the stack's code.
  */
-const MainTabPage = lazyPage('MainTabPage', () =>
-  import('../features/catalog/MainTabPage').then((code) => code.MainTabPage),
-);
+const MainTabPage = lazyPage('MainTabPage', () => catalogPages().then((code) => code.MainTabPage));
 const LoginPage = preloadingNext('LoginPage', LoginForm, [MainTabPage, { preload: preloadStack }]);
 
 /** The scanner pages come with the camera's code, which is a chunk of its own. */
@@ -33,47 +37,41 @@ const ChangePasswordPage = lazyPage('ChangePasswordPage', () =>
 const RegistrationPage = lazyPage('RegistrationPage', () =>
   import('../features/account/RegistrationPage').then((code) => code.RegistrationPage),
 );
-const ChapterPage = lazyPage('ChapterPage', () =>
-  import('../features/catalog/ChapterPage').then((code) => code.ChapterPage),
-);
+const ChapterPage = lazyPage('ChapterPage', () => catalogPages().then((code) => code.ChapterPage));
 const ChapterPurchasePage = lazyPage('ChapterPurchasePage', () =>
-  import('../features/catalog/ChapterPurchasePage').then((code) => code.ChapterPurchasePage),
+  unlockPages().then((code) => code.ChapterPurchasePage),
 );
 const ChapterQrPage = lazyPage('ChapterQrPage', () =>
-  withScanner(import('../features/catalog/ChapterQrPage')).then((code) => code.ChapterQrPage),
+  withScanner(unlockPages()).then((code) => code.ChapterQrPage),
 );
-const CoursePage = lazyPage('CoursePage', () =>
-  import('../features/catalog/CoursePage').then((code) => code.CoursePage),
-);
+const CoursePage = lazyPage('CoursePage', () => catalogPages().then((code) => code.CoursePage));
 const CoursePurchasePage = lazyPage('CoursePurchasePage', () =>
-  import('../features/catalog/CoursePurchasePage').then((code) => code.CoursePurchasePage),
+  unlockPages().then((code) => code.CoursePurchasePage),
 );
 const CourseQrPage = lazyPage('CourseQrPage', () =>
-  withScanner(import('../features/catalog/CourseQrPage')).then((code) => code.CourseQrPage),
+  withScanner(unlockPages()).then((code) => code.CourseQrPage),
 );
 const LecturePurchasePage = lazyPage('LecturePurchasePage', () =>
-  import('../features/catalog/LecturePurchasePage').then((code) => code.LecturePurchasePage),
+  unlockPages().then((code) => code.LecturePurchasePage),
 );
 const LectureQrPage = lazyPage('LectureQrPage', () =>
-  withScanner(import('../features/catalog/LectureQrPage')).then((code) => code.LectureQrPage),
+  withScanner(unlockPages()).then((code) => code.LectureQrPage),
 );
 const ExamGradesPage = lazyPage('ExamGradesPage', () =>
   import('../features/exam/ExamGradesPage').then((code) => code.ExamGradesPage),
 );
 const ExamInstructionsPage = lazyPage('ExamInstructionsPage', () =>
-  import('../features/exam/ExamInstructionsPage').then((code) => code.ExamInstructionsPage),
+  examPages().then((code) => code.ExamInstructionsPage),
 );
-const ExamPage = lazyPage('ExamPage', () =>
-  import('../features/exam/ExamPage').then((code) => code.ExamPage),
-);
+const ExamPage = lazyPage('ExamPage', () => examPages().then((code) => code.ExamPage));
 const ExamResultPage = lazyPage('ExamResultPage', () =>
-  import('../features/exam/ExamResultPage').then((code) => code.ExamResultPage),
+  examPages().then((code) => code.ExamResultPage),
 );
 const BookletViewerPage = lazyPage('BookletViewerPage', () =>
-  import('../features/lecture/BookletViewerPage').then((code) => code.BookletViewerPage),
+  lecturePages().then((code) => code.BookletViewerPage),
 );
 const LectureDetailsPage = lazyPage('LectureDetailsPage', () =>
-  import('../features/lecture/LectureDetailsPage').then((code) => code.LectureDetailsPage),
+  lecturePages().then((code) => code.LectureDetailsPage),
 );
 const VideoPlayerPage = lazyPage('VideoPlayerPage', () =>
   import('../features/video/VideoPlayerPage').then((code) => code.VideoPlayerPage),

@@ -29,11 +29,9 @@ import { SavedExamStore } from '../features/exam/SavedExamStore';
 import { BookletController } from '../features/lecture/BookletController';
 import { BookletRepository } from '../features/lecture/BookletRepository';
 import { LastPageController } from '../features/lecture/LastPageController';
-import { PlaybackController } from '../features/video/PlaybackController';
 import { PlaybackMemory } from '../features/video/PlaybackMemory';
 import { AppVersionController } from '../gate/AppVersionController';
 import { AppVersionRepository } from '../gate/AppVersionRepository';
-import { videoPlayers } from '../platform/videoPlayer';
 import { PreferenceStore } from '../store/PreferenceStore';
 import { SessionController } from '../store/SessionController';
 import { SessionRepository } from '../store/SessionRepository';
@@ -241,15 +239,9 @@ export function registerEntries(registry: Registry, config: RegistrationSettings
   // Where the student left each booklet: his, so it goes when he changes.
   registry.register(LastPageController, () => new LastPageController(), keptForStudent);
 
-  // Where he left each video and the speed he likes are the student's own.
+  // Where he left each video and the speed he likes are the student's own. The video page's
+  // players register with the page's own code (features/video/playbackEntry.ts).
   registry.register(PlaybackMemory, () => new PlaybackMemory(), keptForStudent);
-  // The video page's players: built for the page and released with it. They feed the
-  // student's memory, so they go with him too.
-  registry.register(
-    PlaybackController,
-    (lookup) => new PlaybackController(videoPlayers.get(), lookup(PlaybackMemory)),
-    { recreatable: true, studentScoped: true },
-  );
 
   registry.register(CityRepository, (lookup) => new CityRepository(lookup(ApiClient)), recreatable);
   registry.register(

@@ -65,6 +65,11 @@ export class Registry {
     this.register(type, () => instance, { recreatable: false });
   }
 
+  /** Whether an entry of this type is registered (a page's own entry registers on its first opening). */
+  has(type: EntryType<unknown>): boolean {
+    return this.registrations.has(type);
+  }
+
   /** Registration order, for diagnostics and tests. */
   registeredTypes(): readonly string[] {
     return this.order.map((type) => type.name);

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../app/navigation';
 import { useController, useRegistry } from '../../app/RegistryContext';
+import { StackFlatList } from '../../app/StackFlatList';
 import { settings } from '../../core/settings';
 import { usePalette } from '../../core/usePalette';
 import { SessionController } from '../../store/SessionController';
@@ -102,7 +103,7 @@ export function HomePage() {
   }, [registry, loadCatalogue]);
 
   return (
-    <FlatList
+    <StackFlatList
       testID="home.list"
       data={tiles}
       keyExtractor={(tile, index) => `${tile.course.id ?? 'x'}-${index}`}

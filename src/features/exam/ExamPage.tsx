@@ -1,10 +1,11 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { navigation, WAIT_DIALOG_TITLE } from '../../app/navigation';
 import { page, type PageProps } from '../../app/pages';
 import { accentColor } from '../../core/palette';
 import { PageScopeContext, useController, useRegistry } from '../../app/RegistryContext';
+import { StackFlatList } from '../../app/StackFlatList';
 import { usePalette } from '../../core/usePalette';
 import type { Question } from '../../models/Question';
 import { Button } from '../../ui/Button';
@@ -277,7 +278,7 @@ export function ExamPage(props: PageProps<'ExamPage'>) {
         testID="exam.questions"
       >
         {(questions) => (
-          <FlatList
+          <StackFlatList
             data={questions}
             renderItem={renderQuestion}
             keyExtractor={questionKeyOf}

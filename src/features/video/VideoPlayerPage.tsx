@@ -15,6 +15,7 @@ import { SessionController } from '../../store/SessionController';
 import { BackBar } from '../../ui/BackBar';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
+import { addPlaybackEntry } from './playbackEntry';
 import { PlaybackController } from './PlaybackController';
 import { JUMP, PlayerControls } from './PlayerControls';
 import { TapSurface } from './TapSurface';
@@ -35,7 +36,10 @@ export function VideoPlayerPage({
   const registry = useRegistry();
   const routeKey = useContext(PageScopeContext);
   // Held, not looked up again: a leaving page must not build players for itself anew.
-  const [controller] = useState(() => lookup(PlaybackController));
+  const [controller] = useState(() => {
+    addPlaybackEntry(registry);
+    return lookup(PlaybackController);
+  });
   const { players } = controller;
   const playback = controller.playbackFor({ videoId, streamUrl, qualityMap, audioUrl });
   useSyncExternalStore(playback.subscribe, playback.getRevision);
