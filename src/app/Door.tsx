@@ -1,10 +1,20 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IS_RTL } from '../core/direction';
 import { log } from '../core/log';
 import { usePalette } from '../core/usePalette';
+import { useBrowserMotion } from '../ui/browserMotion';
+import {
+  coverBeneath,
+  dropBefore,
+  placeOf,
+  STACK_FROM,
+  startLeaving,
+  without,
+  type Layer,
+  type Place,
+} from './doorLayers';
 import {
   DEFAULT_TRANSITION_MS,
   navigation,
@@ -28,39 +38,16 @@ const DOOR_PAGES: ReadonlySet<PageKind> = new Set<PageKind>([
 
 const kindOf = (route: StackRoute) => route.name.slice(1) as PageKind;
 
-/** The stack's own card motion: in from the start side, the page beneath pushed a little away. */
-const INVERTED = IS_RTL ? -1 : 1;
-const BENEATH_SHIFT = -0.3;
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
-
-interface Layer {
-  readonly route: StackRoute;
-  readonly progress: Animated.Value;
-  /** On its way out after a back. */
-  readonly leaving?: boolean;
-  /** Beneath a page pushed over it: off the screen until that page goes. */
-  readonly covered?: boolean;
-}
-
 interface DoorState {
   readonly layers: readonly Layer[];
-  readonly stack?: { readonly kit: StackKit; readonly start: StackStart; progress: Animated.Value };
+  readonly stack?: { readonly kit: StackKit; readonly start: StackStart };
 }
 
-function slide(
-  progress: Animated.Value,
-  toValue: 0 | 1,
-  durationMs: number,
-  done: () => void,
-): void {
-  Animated.timing(progress, {
-    toValue,
-    duration: durationMs,
-    // The stack's timing transitions ease the same way.
-    easing: Easing.inOut(Easing.ease),
-    useNativeDriver: USE_NATIVE_DRIVER,
-  }).start(done);
-}
+/**
+ * A slide is over after its time: the browser's own end event does not come when nothing moved
+ * or the tab is hidden.
+ */
+const afterSlide = (slideMs: number, done: () => void) => setTimeout(done, slideMs);
 
 /** The door's state, and its answers to the verbs. */
 function openDoor(firstPage: PageRef) {
@@ -76,50 +63,29 @@ function openDoor(firstPage: PageRef) {
   const host: DoorHost = {
     show(route, transitionMs) {
       if (!DOOR_PAGES.has(kindOf(route))) return false;
-      const progress = new Animated.Value(0);
-      setState((now) => ({ ...now, layers: [...now.layers, { route, progress }] }));
-      slide(progress, 1, transitionMs, () => {
-        setState((now) => ({
-          ...now,
-          layers: now.layers.slice(now.layers.findIndex((layer) => layer.route === route)),
-        }));
+      const layer: Layer = { route, slideMs: transitionMs, slidIn: true };
+      setState((now) => ({ ...now, layers: [...now.layers, layer] }));
+      afterSlide(transitionMs, () => {
+        setState((now) => ({ ...now, layers: dropBefore(now.layers, route) }));
       });
       return true;
     },
     push(route, transitionMs) {
       if (!DOOR_PAGES.has(kindOf(route))) return false;
-      const progress = new Animated.Value(0);
-      setState((now) => ({ ...now, layers: [...now.layers, { route, progress }] }));
-      // Once it is in place the pages beneath leave the screen, as the stack's do.
-      slide(progress, 1, transitionMs, () => {
-        setState((now) => ({
-          ...now,
-          layers: now.layers.map((layer) =>
-            layer.route === route ? layer : { ...layer, covered: true },
-          ),
-        }));
+      const layer: Layer = { route, slideMs: transitionMs, slidIn: true };
+      setState((now) => ({ ...now, layers: [...now.layers, layer] }));
+      afterSlide(transitionMs, () => {
+        setState((now) => ({ ...now, layers: coverBeneath(now.layers, route) }));
       });
       return true;
     },
     pop() {
-      const top = state.layers.findLast((layer) => !layer.leaving);
-      if (!top) return;
       // It leaves as it came, over its own time; meanwhile it no longer counts as the page.
-      setState((now) => ({
-        ...now,
-        layers: now.layers.map((layer, index, all) =>
-          layer === top
-            ? { ...layer, leaving: true }
-            : all[index + 1] === top
-              ? { ...layer, covered: false }
-              : layer,
-        ),
-      }));
-      slide(top.progress, 0, top.route.params.transitionMs ?? DEFAULT_TRANSITION_MS, () => {
-        setState((now) => ({
-          ...now,
-          layers: now.layers.filter((layer) => layer.route !== top.route),
-        }));
+      const { layers, leaving } = startLeaving(state.layers);
+      if (!leaving) return;
+      setState((now) => ({ ...now, layers }));
+      afterSlide(leaving.slideMs, () => {
+        setState((now) => ({ ...now, layers: without(now.layers, leaving.route) }));
       });
     },
     needStack() {
@@ -128,16 +94,15 @@ function openDoor(firstPage: PageRef) {
       loadStack().then(
         (kit) => {
           const start = navigation.stackStart();
-          const progress = new Animated.Value(start.slideMs === undefined ? 1 : 0);
           if (start.slideMs === undefined) {
             for (const route of start.routes) handedOver.add(route.key);
           }
           setState((now) => ({
             layers: start.slideMs === undefined ? [] : now.layers,
-            stack: { kit, start, progress },
+            stack: { kit, start },
           }));
           if (start.slideMs !== undefined) {
-            slide(progress, 1, start.slideMs, () => setState((now) => ({ ...now, layers: [] })));
+            afterSlide(start.slideMs, () => setState((now) => ({ ...now, layers: [] })));
           }
         },
         (error: unknown) => {
@@ -149,7 +114,13 @@ function openDoor(firstPage: PageRef) {
     },
   };
   state = {
-    layers: [{ route: navigation.openDoor(host, firstPage), progress: new Animated.Value(1) }],
+    layers: [
+      {
+        route: navigation.openDoor(host, firstPage),
+        slideMs: DEFAULT_TRANSITION_MS,
+        slidIn: false,
+      },
+    ],
   };
   return {
     handedOver,
@@ -170,13 +141,13 @@ function openDoor(firstPage: PageRef) {
 export function Door({ firstPage }: { firstPage: PageRef }) {
   const colors = usePalette();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
   const [door] = useState(() => openDoor(firstPage));
   const { handedOver } = door;
   const state = useSyncExternalStore(door.subscribe, door.getState, door.getState);
 
   const { layers, stack } = state;
-  const shownBeneath = stack?.start.slideMs !== undefined;
+  const stackSlideMs = stack?.start.slideMs;
+  const shownBeneath = stackSlideMs !== undefined;
   // The page a tap reaches and readers read: the highest one not on its way out.
   const topIndex = shownBeneath ? -1 : layers.findLastIndex((layer) => !layer.leaving);
   return (
@@ -187,30 +158,15 @@ export function Door({ firstPage }: { firstPage: PageRef }) {
         style={[styles.fill, styles.clip, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       >
         {layers.map((layer, index) => {
-          const above = layers[index + 1]?.progress ?? (shownBeneath ? stack.progress : undefined);
-          const translateX = Animated.add(
-            layer.progress.interpolate({
-              inputRange: [0, 1],
-              outputRange: [width * INVERTED, 0],
-              extrapolate: 'clamp',
-            }),
-            above
-              ? above.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [0, width * BENEATH_SHIFT * INVERTED],
-                  extrapolate: 'clamp',
-                })
-              : 0,
-          );
           const top = index === topIndex;
           return (
-            <Animated.View
+            <Sliding
               key={layer.route.key}
+              place={placeOf(layers, index, stackSlideMs)}
               style={[
                 StyleSheet.absoluteFill,
                 {
                   backgroundColor: colors.backgroundColor,
-                  transform: [{ translateX }],
                   display: layer.covered ? 'none' : 'flex',
                 },
               ]}
@@ -219,30 +175,51 @@ export function Door({ firstPage }: { firstPage: PageRef }) {
               importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
             >
               <DoorPage route={layer.route} handedOver={handedOver} />
-            </Animated.View>
+            </Sliding>
           );
         })}
       </View>
       {stack && (
-        <Animated.View
-          style={[
-            StyleSheet.absoluteFill,
-            {
-              transform: [
-                {
-                  translateX: stack.progress.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: [width * INVERTED, 0],
-                    extrapolate: 'clamp',
-                  }),
-                },
-              ],
-            },
-          ]}
+        <Sliding
+          place={
+            stackSlideMs === undefined
+              ? STACK_IN_PLACE
+              : { x: 0, moveMs: stackSlideMs, from: STACK_FROM }
+          }
+          style={StyleSheet.absoluteFill}
         >
           <stack.kit.StackNavigator start={stack.start} />
-        </Animated.View>
+        </Sliding>
       )}
+    </View>
+  );
+}
+
+const STACK_IN_PLACE: Place = { x: 0, moveMs: 0 };
+
+// Percent of its own width, which is the door's: no window size to follow.
+const drawSlide = (x: number) => `translateX(${x * 100}%)`;
+
+type SlidingProps = Pick<
+  ViewProps,
+  'pointerEvents' | 'aria-hidden' | 'importantForAccessibility'
+> & {
+  readonly place: Place;
+  readonly style: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+};
+
+/**
+ * A view that slides across to its place with the browser's own animation, easing as the stack's
+ * timing transitions do.
+ */
+function Sliding({ place, style, children, ...shown }: SlidingProps) {
+  const box = useRef<View>(null);
+  const { x, moveMs, from } = place;
+  useBrowserMotion(box, x, drawSlide, { durationMs: moveMs, easing: 'inOutEase', from });
+  return (
+    <View ref={box} style={[style, { transform: [{ translateX: `${x * 100}%` }] }]} {...shown}>
+      {children}
     </View>
   );
 }

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useRegistry } from '../app/RegistryContext';
 import { usePalette } from '../core/usePalette';
@@ -8,6 +8,7 @@ import { resumedExamPage } from '../features/exam/resumeExam';
 import { SessionController } from '../store/SessionController';
 import { SubjectController } from '../store/SubjectController';
 import { LOGO_LABEL } from '../ui/decoration';
+import { Grow } from '../ui/Grow';
 import { LOGO_PICTURE } from '../ui/logo';
 import { AppVersionController } from './AppVersionController';
 import { runStartupGate } from './runStartupGate';
@@ -18,17 +19,6 @@ const GROW_MS = 3000;
 export function SplashPage() {
   const colors = usePalette();
   const registry = useRegistry();
-  const [scale] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    Animated.timing(scale, {
-      toValue: 1,
-      duration: GROW_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    }).start();
-  }, [scale]);
-
   useEffect(() => {
     let active = true;
     let cancel: () => void = () => undefined;
@@ -55,14 +45,21 @@ export function SplashPage() {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID="splash.page">
-      <Animated.View style={[styles.box, { transform: [{ scale }] }]} testID="splash.logo">
+      <Grow
+        from={0}
+        scale={1}
+        durationMs={GROW_MS}
+        easing="outCubic"
+        style={styles.box}
+        testID="splash.logo"
+      >
         <Image
           source={LOGO_PICTURE}
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel={LOGO_LABEL}
         />
-      </Animated.View>
+      </Grow>
     </View>
   );
 }

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePalette } from '../../core/usePalette';
+import { Grow } from '../../ui/Grow';
 import { Icon, type IconName } from '../../ui/Icon';
 
 export interface TabItem {
@@ -11,6 +11,7 @@ export interface TabItem {
 }
 
 const SELECTION_MS = 500;
+const SELECTED_SCALE = 1.25;
 
 /** Icon-only items floating over the page's bottom edge. */
 export function FloatingTabBar({
@@ -56,15 +57,6 @@ function TabButton({
   onPress: () => void;
 }) {
   const colors = usePalette();
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: SELECTION_MS,
-      useNativeDriver: true,
-    }).start();
-  }, [progress, selected]);
-  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.25] });
   return (
     <Pressable
       testID={`tabs.item.${index}`}
@@ -74,13 +66,18 @@ function TabButton({
       onPress={onPress}
       style={styles.item}
     >
-      <Animated.View style={{ transform: [{ scale }] }}>
+      <Grow
+        scale={selected ? SELECTED_SCALE : 1}
+        durationMs={SELECTION_MS}
+        easing="inOutEase"
+        testID={`tabs.item.${index}.icon`}
+      >
         <Icon
           name={selected ? item.selectedIcon : item.icon}
           size={28}
           color={selected ? colors.accentColor : colors.foregroundColor}
         />
-      </Animated.View>
+      </Grow>
     </Pressable>
   );
 }
