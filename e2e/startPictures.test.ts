@@ -25,7 +25,7 @@ for (const size of SIZES) {
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
 
-    test("the login page draws the logo index.html painted and fetches no picture code; the home page's course pictures show once she is in", async ({
+    test("the login page draws the logo index.html painted and fetches no picture code; the home page's course pictures show once she is in, beside the same logo", async ({
       page,
       server,
     }) => {
@@ -45,6 +45,9 @@ for (const size of SIZES) {
         .poll(() => drawnPictures(page, 'home.course.1'))
         .toContainEqual(expect.stringMatching(/^\/images\/courses\/./));
       expect(asked.filter((path) => PICTURE_CHUNK.test(path))).toHaveLength(1);
+      // The home page's header draws the same logo: the bundled copy is the device's alone.
+      await expect.poll(() => drawnPictures(page, 'home.header')).toContain('/splash-logo.webp');
+      expect(asked.filter((path) => BUNDLED_LOGO.test(path))).toEqual([]);
     });
   });
 }

@@ -15,6 +15,7 @@ import { isReviewModeA, isReviewModeB } from '../../store/reviewModes';
 import { Button } from '../../ui/Button';
 import { SupportContact } from '../../ui/CallButton';
 import { LOGO_LABEL } from '../../ui/decoration';
+import { LOGO_PICTURE } from '../../ui/logo';
 import { Field } from '../../ui/Field';
 import { screenSize } from '../../ui/screenSize';
 import { SelectField, type SelectItem } from '../../ui/SelectField';
@@ -111,11 +112,7 @@ export function RegistrationPage() {
       keyboardShouldPersistTaps="handled"
       testID="registration.page"
     >
-      <Image
-        source={require('../../../assets/images/logo.webp')}
-        style={styles.logo}
-        accessibilityLabel={LOGO_LABEL}
-      />
+      <Image source={LOGO_PICTURE} style={styles.logo} accessibilityLabel={LOGO_LABEL} />
       <View style={{ height: height / 12 }} />
       <Field holder={registrationName} hint="اسمك كامل" testID="registration.name" />
       <Field holder={registrationPhone} hint="رقم التليفون" numeric testID="registration.phone" />

@@ -8,6 +8,7 @@ import { settings } from '../../core/settings';
 import { usePalette } from '../../core/usePalette';
 import { SessionController } from '../../store/SessionController';
 import { LOGO_LABEL } from '../../ui/decoration';
+import { LOGO_PICTURE } from '../../ui/logo';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { OwnList } from '../../ui/OwnList';
 import { Text } from '../../ui/Text';
@@ -30,11 +31,7 @@ function Header() {
         </Text>
       </View>
       <View style={styles.brand}>
-        <Image
-          source={require('../../../assets/images/logo.webp')}
-          style={styles.logo}
-          accessibilityLabel={LOGO_LABEL}
-        />
+        <Image source={LOGO_PICTURE} style={styles.logo} accessibilityLabel={LOGO_LABEL} />
         <View>
           <Text bold size={18}>
             ابلكيشن
