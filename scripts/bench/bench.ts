@@ -46,6 +46,25 @@ const CHROMIUM_ARGS = [
   '--disable-gpu',
 ];
 
+/**
+ * A demo server for the export in `dir`, as the demo runs it (faults off), stopped with the run.
+ * The blank app gets one of its own, with the same compression and caching.
+ */
+async function serveExport(cleanup: Cleanup, label: string, dir: string) {
+  const server = await startDemoServer({ env: { WEB_DIR: dir, FAULTS: '0' } });
+  cleanup.add(label, () => server.stop());
+  return server;
+}
+
+async function launchChromium(cleanup: Cleanup): Promise<Browser> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
+  cleanup.add('Chromium', () => browser.close());
+  return browser;
+}
+
 function runsWanted(): number {
   const raw = process.env.BENCH_RUNS;
   if (raw === undefined || raw.trim() === '') return 7;
@@ -540,18 +559,9 @@ async function main(): Promise<void> {
     };
 
     step('starting servers and Chromium');
-    // Faults off: this is the server as the demo runs it. The blank app is served by one of its
-    // own, with the same compression and caching.
-    const demoEnv = { WEB_DIR: appWeb.dir, FAULTS: '0' };
-    const demo = await startDemoServer({ env: demoEnv });
-    cleanup.add('demo server', () => demo.stop());
-    const blankDemo = await startDemoServer({ env: { WEB_DIR: blankWeb.dir, FAULTS: '0' } });
-    cleanup.add('demo server (blank app)', () => blankDemo.stop());
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: CHROMIUM_ARGS,
-    });
-    cleanup.add('Chromium', () => browser.close());
+    const demo = await serveExport(cleanup, 'demo server', appWeb.dir);
+    const blankDemo = await serveExport(cleanup, 'demo server (blank app)', blankWeb.dir);
+    const browser = await launchChromium(cleanup);
 
     step(`cold starts: ${runs} runs of 3 targets, alternating`);
     const logo = '//*[@data-testid="splash.logo"]';
@@ -572,7 +582,7 @@ async function main(): Promise<void> {
 
     step('restart requests: log in, reload, count (on each link)');
     // A server of its own, so the cold-start loads above leave nothing behind in its database.
-    const requestServer = await startDemoServer({ env: demoEnv });
+    const requestServer = await startDemoServer({ env: { WEB_DIR: appWeb.dir, FAULTS: '0' } });
     const stopRequestServer = cleanup.add('demo server (requests)', () => requestServer.stop());
     const requests: RequestCount[] = [];
     for (const link of CONNECTIONS) {
@@ -747,13 +757,8 @@ async function mainOnly(names: readonly string[]): Promise<void> {
     mkdirSync(LOGS, { recursive: true });
     const appWeb = await exportFor(cleanup, 'app', ROOT, 'web');
     step('starting the demo server and Chromium');
-    const demo = await startDemoServer({ env: { WEB_DIR: appWeb.dir, FAULTS: '0' } });
-    cleanup.add('demo server', () => demo.stop());
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: CHROMIUM_ARGS,
-    });
-    cleanup.add('Chromium', () => browser.close());
+    const demo = await serveExport(cleanup, 'demo server', appWeb.dir);
+    const browser = await launchChromium(cleanup);
     const context = { browser, webDir: appWeb.dir, demoUrl: demo.url, runs: runsWanted() };
     const figures: Record<string, unknown> = {};
     for (const bench of PAGE_BENCHES.filter((entry) => names.includes(entry.name))) {
@@ -784,15 +789,9 @@ async function mainVisits(): Promise<void> {
     const appWeb = await exportFor(cleanup, 'app', ROOT, 'web');
     const blankWeb = await exportFor(cleanup, 'blank', BLANK, 'web');
     step('starting servers and Chromium');
-    const demo = await startDemoServer({ env: { WEB_DIR: appWeb.dir, FAULTS: '0' } });
-    cleanup.add('demo server', () => demo.stop());
-    const blankDemo = await startDemoServer({ env: { WEB_DIR: blankWeb.dir, FAULTS: '0' } });
-    cleanup.add('demo server (blank app)', () => blankDemo.stop());
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: CHROMIUM_ARGS,
-    });
-    cleanup.add('Chromium', () => browser.close());
+    const demo = await serveExport(cleanup, 'demo server', appWeb.dir);
+    const blankDemo = await serveExport(cleanup, 'demo server (blank app)', blankWeb.dir);
+    const browser = await launchChromium(cleanup);
     const visitRuns = Math.min(runsWanted(), 3);
     step(`visits: first, repeat and offline, ${visitRuns} runs on each link`);
     const visits = await visitsAgainstBlank(browser, demo.url, blankDemo.url, visitRuns);

@@ -65,7 +65,7 @@ function Pages({ firstPage }: { firstPage: PageRef }) {
   return <stack.StackNavigator start={stack.start} />;
 }
 
-export const APP_SHELL_AFTER_MS = GATE_DELAY_MS + PRELOAD_AFTER_MS;
+const APP_SHELL_AFTER_MS = GATE_DELAY_MS + PRELOAD_AFTER_MS;
 
 /** Start-up work of the root: runs once per mount, never from a render. */
 function useRootStart(registry: Registry): void {
